@@ -1,0 +1,91 @@
+// What runs before and around the screens: launch, show and hide of the app.
+import { getAgreementUrl } from '@/api/account'
+import { getNoReadCount } from '@/api/messages'
+import { defaultServer } from '@/common/config'
+import { getFlag, getList, getText, setSync } from '@/common/storage'
+import {
+  CURRENT_SERVER_CODE,
+  CURRENT_SERVER_DOMAIN,
+  CURRENT_SERVER_ID,
+  IS_SERVER_DATA,
+  IS_SHOW_AGREEMENT,
+  IS_SHOW_FWQ,
+  NO_READ_COUNT,
+  PUSH_DEVICE_TOKEN,
+  PUSH_IS_REGISTERED,
+  USER_TOKEN,
+} from '@/common/storageKeys'
+import { navigator } from '@/navigation'
+import { platform } from '@/platform'
+import { HOME_TAB } from './routes'
+
+/** The splash screen is closed at the latest this long after the app comes to the foreground. */
+export const SPLASH_SAFETY_MS = 2000
+
+/** Stores the device's push registration id. */
+export async function getRegistrationID(): Promise<void> {
+  const id = await platform().push.getRegistrationId()
+  setSync(PUSH_DEVICE_TOKEN, id)
+}
+
+/** Starts the push service; launch does it once the agreements are accepted, the login screen when they are. */
+export function startPush(): void {
+  const { app, push } = platform()
+  app.setBadge(0)
+  push.start()
+  push.setLogging(true)
+  push.setBadge(0)
+  push.onConnection((connected) => {
+    if (connected) {
+      void getRegistrationID()
+      setSync(PUSH_IS_REGISTERED, true)
+    } else {
+      setSync(PUSH_IS_REGISTERED, false)
+    }
+  })
+}
+
+/** Stores the default server as the only one, and as the current one. */
+export function seedDefaultServer(): void {
+  setSync(IS_SERVER_DATA, [defaultServer])
+  setSync(CURRENT_SERVER_ID, defaultServer.id)
+  setSync(CURRENT_SERVER_CODE, defaultServer.dmValue)
+  setSync(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
+}
+
+export async function onLaunch(): Promise<void> {
+  const { app } = platform()
+  app.hideSystemTabBar()
+  app.lockPortrait()
+  const token = getText(USER_TOKEN)
+  const agreed = getFlag(IS_SHOW_AGREEMENT)
+  if (getList(IS_SERVER_DATA).length === 0) seedDefaultServer()
+
+  getAgreementUrl('/sys/elder/protocol/init').then(
+    (reply) => setSync(IS_SHOW_FWQ, (reply.data as { mode?: unknown } | undefined)?.mode === 1),
+    () => setSync(IS_SHOW_FWQ, false),
+  )
+
+  if (agreed) startPush()
+
+  if (token) {
+    getNoReadCount('/msg/elder/message/no-read-count').then(
+      (reply) => {
+        const n = reply.data
+        if (n === undefined || n === null) setSync(NO_READ_COUNT, 0)
+        else if (typeof n === 'number' && Number.isFinite(n)) setSync(NO_READ_COUNT, n)
+      },
+      () => undefined,
+    )
+    const switched = await navigator().switchTab(HOME_TAB)
+    if (switched) app.closeSplash()
+  } else {
+    app.closeSplash()
+  }
+}
+
+export function onShow(): void {
+  setTimeout(() => platform().app.closeSplash(), SPLASH_SAFETY_MS)
+}
+
+export function onHide(): void {}

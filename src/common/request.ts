@@ -1,0 +1,204 @@
+// The one HTTP client of the app. Every catalogue function hands its request description here.
+// The server address and the access token are read from device storage just before each send, so
+// a change of server or token applies to the very next call.
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { baseServiceUrl, REQUEST_TIMEOUT_MS } from './config'
+import { getText, removeSync, setSync } from './storage'
+import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
+import type { Envelope } from './types'
+import { platform } from '@/platform'
+import { navigator } from '@/navigation'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export const FORM = 'application/x-www-form-urlencoded'
+export const JSON_TYPE = 'application/json'
+
+export interface CallFlags {
+  /** Attach the access token. */
+  authToken: boolean
+  /** Toast failures. */
+  showToast: boolean
+}
+
+export interface RequestDescription {
+  method: Method
+  path: string
+  /** Sent as the query string. */
+  params?: Record<string, unknown>
+  /** Sent as the body, encoded by the content type. */
+  data?: unknown
+  header: { 'content-type': typeof FORM | typeof JSON_TYPE }
+  custom: CallFlags
+}
+
+export const TRANSPORT_FAILURE_TEXT = '请求失败，请稍后重试'
+export const SESSION_EXPIRED_TEXT = '登录失效，请重新登录'
+export const LOGIN_ROUTE = 'pages/Login/NormalLogin/NormalLogin'
+/** After a forced sign-out, the login screen comes this long after the toast. */
+export const RELAUNCH_DELAY_MS = 800
+
+/**
+ * Query string and form encoding: each key and value URL-encoded, pairs joined by "&"; a key
+ * whose value is absent is left out, an empty text is sent as an empty value. Records and lists
+ * (which callers put only in JSON bodies) go as their JSON text.
+ */
+export function encodePairs(record: Record<string, unknown> | undefined | null): string {
+  if (!record || typeof record !== 'object') return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined || value === null) continue
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+/** Base address without trailing "/", one "/", the path without leading "/". */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+interface Sent extends InternalAxiosRequestConfig {
+  description: RequestDescription
+}
+
+function toAxios(description: RequestDescription) {
+  const contentType = description.header['content-type']
+  const hasBody = description.data !== undefined
+  return {
+    method: description.method,
+    url: description.path,
+    params: description.params,
+    paramsSerializer: { serialize: (p: Record<string, unknown>) => encodePairs(p) },
+    data: hasBody ? (contentType === FORM ? encodePairs(description.data as Record<string, unknown>) : JSON.stringify(description.data)) : undefined,
+    headers: { 'content-type': contentType },
+    // bodies are encoded above; replies are parsed below, so that a body that is not JSON is
+    // judged as a failure rather than thrown
+    transformRequest: [(d: unknown) => d],
+    transformResponse: [(d: unknown) => d],
+    responseType: 'text' as const,
+    description,
+  }
+}
+
+/** The request rule, the same for the main and the retry instance. */
+function requestRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const { description } = config as Sent
+  config.baseURL = undefined
+  config.url = joinUrl(getText(CURRENT_SERVER_DOMAIN), description.path)
+  if (description.custom.authToken) {
+    const token = getText(USER_TOKEN)
+    if (token) config.headers.set('Authorization', `Bearer ${token}`)
+  } else {
+    config.headers.delete('Authorization')
+  }
+  return config
+}
+
+function createInstance(): AxiosInstance {
+  const instance = axios.create({ baseURL: baseServiceUrl, timeout: REQUEST_TIMEOUT_MS })
+  instance.interceptors.request.use(requestRule)
+  return instance
+}
+
+const main = createInstance()
+const retry = createInstance()
+
+/** Replaces how requests travel (tests run the demo service in-process behind an adapter). */
+export function setTransport(adapter: AxiosAdapter | undefined): void {
+  main.defaults.adapter = adapter
+  retry.defaults.adapter = adapter
+}
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  if (data === '') return undefined
+  try {
+    return JSON.parse(data)
+  } catch {
+    return data
+  }
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as Envelope).code === 'number'
+}
+
+function toast(text: string): void {
+  platform().feedback.toast(text)
+}
+
+/**
+ * Sends one request. Completes with the whole envelope when its `code` is 200; fails otherwise,
+ * with the envelope (service failure) or the transport reply's body (none for a network failure).
+ */
+export async function request<T = any>(description: RequestDescription): Promise<Envelope<T>> {
+  let response: AxiosResponse
+  try {
+    response = await main.request(toAxios(description))
+  } catch (err) {
+    // no reply, a time-out, or an HTTP status outside 2xx
+    if (description.custom.showToast) toast(TRANSPORT_FAILURE_TEXT)
+    throw axios.isAxiosError(err) ? parseBody(err.response?.data) : undefined
+  }
+  const body = parseBody(response.data)
+  if (isEnvelope(body) && body.code === 200) return body as Envelope<T>
+  if (isEnvelope(body) && body.code === 426) {
+    void refreshAndResend(description)
+    throw body
+  }
+  if (description.custom.showToast) {
+    const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
+    // a body that is no envelope at all (or says nothing) still tells the resident something
+    toast(msg || TRANSPORT_FAILURE_TEXT)
+  }
+  throw body
+}
+
+// One refresh is shared by every request that met the expired token while it runs: the service
+// rotates refresh tokens, so a second refresh with the same token would be refused and sign the
+// resident out although the first one succeeded.
+let refreshing: Promise<boolean> | undefined
+let signingOut = false
+
+async function refreshOnce(): Promise<boolean> {
+  // the catalogue imports this module, so it is reached lazily
+  const { refreshToken } = await import('@/api/account')
+  try {
+    const reply = await refreshToken({ grant_type: 'refresh_token', refresh_token: getText(USER_REF_TOKEN) })
+    const data = reply.data as { accessToken?: unknown; refreshToken?: unknown } | undefined
+    if (!data || typeof data !== 'object' || typeof data.accessToken !== 'string') return false
+    setSync(USER_TOKEN, data.accessToken)
+    setSync(USER_REF_TOKEN, typeof data.refreshToken === 'string' ? data.refreshToken : '')
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function refreshAndResend(description: RequestDescription): Promise<void> {
+  // a 426 to the refresh itself counts as a failed refresh, and starts no further one
+  if (description.path === '/auth/oauth/token' && (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token') return
+  refreshing ??= refreshOnce().finally(() => {
+    refreshing = undefined
+  })
+  const ok = await refreshing
+  if (ok) {
+    // the caller has already seen its call fail; this answer goes to nobody
+    retry.request(toAxios(description)).catch(() => undefined)
+  } else {
+    forcedSignOut()
+  }
+}
+
+/** The end of a sign-in that cannot be renewed. Runs once however many calls met it. */
+export function forcedSignOut(): void {
+  if (signingOut) return
+  signingOut = true
+  for (const key of SIGN_IN_KEYS) removeSync(key)
+  toast(SESSION_EXPIRED_TEXT)
+  setTimeout(() => {
+    signingOut = false
+    void navigator().reLaunch(`${LOGIN_ROUTE}?fromtag=my_page`)
+  }, RELAUNCH_DELAY_MS)
+}

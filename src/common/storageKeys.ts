@@ -1,0 +1,26 @@
+// Every device-storage key the app reads or writes. Each constant's name is the key text itself:
+// stored values on residents' phones rely on these exact names.
+export const USER_TOKEN = 'USER_TOKEN'
+export const USER_REF_TOKEN = 'USER_REF_TOKEN'
+export const USER_INFO = 'USER_INFO'
+export const USER_BASE_INFO = 'USER_BASE_INFO'
+export const CURRENT_SERVER_DOMAIN = 'CURRENT_SERVER_DOMAIN'
+export const CURRENT_SERVER_CODE = 'CURRENT_SERVER_CODE'
+export const CURRENT_SERVER_ID = 'CURRENT_SERVER_ID'
+export const IS_SERVER_DATA = 'IS_SERVER_DATA'
+export const IS_SHOW_FWQ = 'IS_SHOW_FWQ'
+export const IS_SHOW_AGREEMENT = 'IS_SHOW_AGREEMENT'
+export const PUSH_DEVICE_TOKEN = 'PUSH_DEVICE_TOKEN'
+export const PUSH_IS_REGISTERED = 'PUSH_IS_REGISTERED'
+export const PUSH_IS_BIND = 'PUSH_IS_BIND'
+export const NO_READ_COUNT = 'NO_READ_COUNT'
+export const IS_UPDATE_VERSION = 'IS_UPDATE_VERSION'
+export const IS_SHOW_VERSION = 'IS_SHOW_VERSION'
+export const IS_FIRST_ALBUM = 'IS_FIRST_ALBUM'
+export const IS_FIRST_CAMERA = 'IS_FIRST_CAMERA'
+export const HISTORY_SEARCH_DATA = 'HISTORY_SEARCH_DATA'
+/** Short-lived marker of the two-column category lists. */
+export const RESOLVE = 'resolve'
+
+/** The keys a sign-out removes, in the order they are removed. */
+export const SIGN_IN_KEYS = [USER_TOKEN, USER_REF_TOKEN, USER_INFO, USER_BASE_INFO] as const

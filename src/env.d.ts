@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Production service address (index 0). */
+  readonly VITE_ENDPOINT_PROD?: string
+  /** Test server on the local network (index 1). */
+  readonly VITE_ENDPOINT_TEST?: string
+  /** Development server (index 2). Unset: the origin the app is served from + "/quenda-dev-apis". */
+  readonly VITE_ENDPOINT_DEV?: string
+  readonly VITE_ENDPOINT_INDEX?: string
+  readonly VITE_CLIENT_SECRET?: string
+  readonly VITE_AGREEMENT_USER_URL?: string
+  readonly VITE_AGREEMENT_PRIVACY_URL?: string
+  readonly VITE_FINGER_CHALLENGE?: string
+  /** "sse" (demo service), "webpush" (deployments) or "none". */
+  readonly VITE_PUSH_ADAPTER?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}

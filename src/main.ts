@@ -1,0 +1,25 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles.css'
+import { installPlatform, platform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { createNavigator, installNavigator } from '@/navigation'
+import { pageLoader } from '@/navigation/pages'
+import { pageContext } from '@/navigation/context'
+import { whenMounted } from '@/navigation/renderer'
+import { installBackHandler } from '@/navigation/history'
+import { routes, ENTRY_ROUTE } from '@/App/routes'
+import { onHide, onLaunch, onShow } from '@/App/launch'
+
+installPlatform(createWebPlatform())
+const nav = installNavigator(
+  createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: whenMounted, quit: () => platform().app.quit() }),
+)
+createApp(App).mount('#app')
+installBackHandler(nav)
+
+// the entry page loads after the launch steps, and launch's switch to the home tab after it
+void nav.reLaunch(ENTRY_ROUTE)
+void onLaunch()
+onShow()
+document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))

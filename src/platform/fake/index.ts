@@ -1,0 +1,125 @@
+// In-memory platform for tests: every port records what it was asked to do, in one ordered log.
+import type { ConfirmOptions, KeyValueStore, NetworkType, Platform, PushNotification, SystemInfo, ToastOptions } from '../types'
+
+export type FakeEvent =
+  | { kind: 'toast'; title: string; icon?: 'success' | 'none' }
+  | { kind: 'showLoading'; title: string }
+  | { kind: 'hideLoading' }
+  | { kind: 'confirm'; content: string; title?: string }
+  | { kind: 'app'; call: string; arg?: unknown }
+  | { kind: 'push'; call: string; arg?: unknown }
+
+export class MemoryStore implements KeyValueStore {
+  map = new Map<string, string>()
+  /** When set, every call throws, like storage in a full or private browser. */
+  broken = false
+  getItem(key: string) {
+    if (this.broken) throw new Error('storage unavailable')
+    return this.map.has(key) ? this.map.get(key)! : null
+  }
+  setItem(key: string, value: string) {
+    if (this.broken) throw new Error('storage unavailable')
+    this.map.set(key, value)
+  }
+  removeItem(key: string) {
+    if (this.broken) throw new Error('storage unavailable')
+    this.map.delete(key)
+  }
+}
+
+export interface FakePlatform extends Platform {
+  events: FakeEvent[]
+  kv: MemoryStore
+  /** What the fake confirm dialog answers next (true = confirm). */
+  confirmAnswers: boolean[]
+  loadingShown: boolean
+  networkType: NetworkType
+  push: Platform['push'] & {
+    registrationId: string
+    emitConnection(connected: boolean): void
+    emitNotification(n: PushNotification): void
+  }
+  /** Only the toast texts, in order. */
+  toasts(): string[]
+}
+
+export const fakeSystemInfo = (): SystemInfo => ({
+  windowWidth: 390,
+  windowHeight: 844,
+  screenWidth: 390,
+  screenHeight: 844,
+  statusBarHeight: 44,
+  safeAreaInsets: { top: 44, bottom: 34, left: 0, right: 0 },
+  osName: 'android',
+  osVersion: '14',
+  romName: '',
+  romVersion: '',
+  brand: 'test',
+  model: 'Test Phone',
+  appVersion: '1.0.0',
+  appVersionCode: 3,
+  resourceVersion: '1.0.0',
+})
+
+export function createFakePlatform(): FakePlatform {
+  const events: FakeEvent[] = []
+  const connection = new Set<(c: boolean) => void>()
+  const notification = new Set<(n: PushNotification) => void>()
+  const p: FakePlatform = {
+    events,
+    kv: new MemoryStore(),
+    confirmAnswers: [],
+    loadingShown: false,
+    networkType: 'wifi',
+    toasts: () => events.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
+    feedback: {
+      toast(title: string, options: ToastOptions = {}) {
+        p.loadingShown = false
+        events.push(options.icon === 'success' ? { kind: 'toast', title, icon: 'success' } : { kind: 'toast', title })
+      },
+      showLoading(title = '') {
+        p.loadingShown = true
+        events.push({ kind: 'showLoading', title })
+      },
+      hideLoading() {
+        p.loadingShown = false
+        events.push({ kind: 'hideLoading' })
+      },
+      async confirm(o: ConfirmOptions) {
+        events.push({ kind: 'confirm', content: o.content, ...(o.title ? { title: o.title } : {}) })
+        return p.confirmAnswers.length ? p.confirmAnswers.shift()! : true
+      },
+    },
+    system: fakeSystemInfo(),
+    app: {
+      lockPortrait: () => events.push({ kind: 'app', call: 'lockPortrait' }),
+      hideSystemTabBar: () => events.push({ kind: 'app', call: 'hideSystemTabBar' }),
+      closeSplash: () => events.push({ kind: 'app', call: 'closeSplash' }),
+      setBadge: (n) => events.push({ kind: 'app', call: 'setBadge', arg: n }),
+      quit: () => events.push({ kind: 'app', call: 'quit' }),
+      openUrl: (u) => events.push({ kind: 'app', call: 'openUrl', arg: u }),
+      openAppLink: (u) => events.push({ kind: 'app', call: 'openAppLink', arg: u }),
+    },
+    network: {
+      getType: async () => p.networkType,
+    },
+    push: {
+      registrationId: 'fake-registration-id',
+      start: () => events.push({ kind: 'push', call: 'start' }),
+      setLogging: (on) => events.push({ kind: 'push', call: 'setLogging', arg: on }),
+      setBadge: (n) => events.push({ kind: 'push', call: 'setBadge', arg: n }),
+      onConnection(fn) {
+        connection.add(fn)
+        return () => connection.delete(fn)
+      },
+      getRegistrationId: async () => p.push.registrationId,
+      onNotification(fn) {
+        notification.add(fn)
+        return () => notification.delete(fn)
+      },
+      emitConnection: (c) => connection.forEach((fn) => fn(c)),
+      emitNotification: (n) => notification.forEach((fn) => fn(n)),
+    },
+  }
+  return p
+}

@@ -1,0 +1,115 @@
+// The ports through which the app reaches everything the device provides. Each port has a web
+// adapter (src/platform/web) and an in-memory fake for tests (src/platform/fake); the pair is
+// chosen once, at boot or in a test's setup, through installPlatform().
+
+export interface ToastOptions {
+  /** 'success' shows the success icon; the default is a plain text toast. */
+  icon?: 'success' | 'none'
+  /** How long the toast stays, in ms (1500 by default). */
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** false: only the confirm button. */
+  showCancel?: boolean
+}
+
+/**
+ * Transient feedback. Only one transient indicator shows at a time: a toast replaces a showing
+ * loading indicator, and hiding the loading indicator afterwards does not close that toast.
+ * While the loading indicator shows it takes the taps meant for the page behind it.
+ */
+export interface Feedback {
+  toast(title: string, options?: ToastOptions): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** Resolves true when the resident confirms, false when they cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+}
+
+/** Raw synchronous key-value storage of the device. Its calls may throw (quota, privacy mode). */
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  /** 'ios', 'android', 'windows', 'macos', 'linux' or another lower-case name. */
+  osName: string
+  osVersion: string
+  romName: string
+  romVersion: string
+  brand: string
+  model: string
+  /** The app's version name ("1.0.0") and code (3). */
+  appVersion: string
+  appVersionCode: number
+  /** Version of the installed resource package. */
+  resourceVersion: string
+}
+
+export interface AppControl {
+  lockPortrait(): void
+  hideSystemTabBar(): void
+  closeSplash(): void
+  setBadge(count: number): void
+  quit(): void
+  /** Opens an address in the system browser. */
+  openUrl(url: string): void
+  /** Opens an application link (market or app scheme); the web opens it like any link. */
+  openAppLink(url: string): void
+}
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
+
+export interface Network {
+  getType(): Promise<NetworkType>
+}
+
+export interface PushNotification {
+  /** 'receive': arrived while the app runs; 'click': the resident tapped it. */
+  type: 'receive' | 'click'
+  title: string
+  content: string
+  /** The extras the home routes by (`pageType`, `params`, ...). */
+  extras: Record<string, unknown>
+}
+
+/** The push-notification plug-in of the outside push service. */
+export interface PushPlugin {
+  start(): void
+  setLogging(on: boolean): void
+  setBadge(count: number): void
+  /** Connection events; returns a function that removes the listener. */
+  onConnection(listener: (connected: boolean) => void): () => void
+  /** The device's registration id ('' while there is none). */
+  getRegistrationId(): Promise<string>
+  onNotification(listener: (event: PushNotification) => void): () => void
+}
+
+export interface Platform {
+  feedback: Feedback
+  kv: KeyValueStore
+  system: SystemInfo
+  app: AppControl
+  network: Network
+  push: PushPlugin
+}

@@ -1,0 +1,16 @@
+import type { Platform } from '../types'
+import { createWebFeedback } from './feedback'
+import { createWebAppControl, createWebNetwork, createWebSystemInfo } from './system'
+import { createDevPush, createWebPush } from './push'
+import { devHost, pushAdapter } from '@/common/config'
+
+export function createWebPlatform(): Platform {
+  return {
+    feedback: createWebFeedback(),
+    kv: window.localStorage,
+    system: createWebSystemInfo(),
+    app: createWebAppControl(),
+    network: createWebNetwork(),
+    push: pushAdapter === 'webpush' ? createWebPush(import.meta.env.VITE_VAPID_PUBLIC_KEY) : createDevPush(devHost),
+  }
+}

@@ -1,0 +1,81 @@
+// The in-memory sign-in state of this run of the app. Device storage, not this store, carries the
+// sign-in across launches: screens read the tokens and the base record from storage.
+import { reactive } from 'vue'
+import { getUserBaseInfo, getUserInfo, login as loginCall, loginOut } from '@/api/account'
+import { removeSync, setSync } from '@/common/storage'
+import { SIGN_IN_KEYS, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
+import type { Envelope, Tokens, UserBaseInfo, UserInfo } from '@/common/types'
+
+export interface UserState {
+  hasLogin: boolean
+  userInfo: UserInfo
+  userBaseInfo: Partial<UserBaseInfo>
+}
+
+export function createUserSection() {
+  const state = reactive<UserState>({ hasLogin: false, userInfo: {}, userBaseInfo: {} })
+
+  const mutations = {
+    SET_LOGIN(tokens: Partial<Tokens>) {
+      state.hasLogin = true
+      setSync(USER_TOKEN, tokens.accessToken ?? '')
+      setSync(USER_REF_TOKEN, tokens.refreshToken ?? '')
+    },
+    LOGOUT() {
+      for (const key of SIGN_IN_KEYS) removeSync(key)
+      state.hasLogin = false
+      state.userInfo = {}
+      state.userBaseInfo = {}
+    },
+    SET_USERINFO(record: UserInfo) {
+      state.userInfo = { ...state.userInfo, ...record }
+      setSync(USER_INFO, state.userInfo)
+    },
+    SET_USER_BASE_INFO(record: Partial<UserBaseInfo>) {
+      state.userBaseInfo = { ...state.userBaseInfo, ...record }
+      setSync(USER_BASE_INFO, state.userBaseInfo)
+    },
+  }
+
+  function isRecord(v: unknown): v is Record<string, unknown> {
+    return !!v && typeof v === 'object' && !Array.isArray(v)
+  }
+
+  const actions = {
+    /** The token call; the credentials go as the login screen builds them. */
+    async login(credentials: Record<string, unknown>): Promise<Envelope> {
+      const reply = await loginCall(credentials)
+      const data = isRecord(reply.data) ? reply.data : {}
+      mutations.SET_LOGIN({ accessToken: String(data.accessToken ?? ''), refreshToken: String(data.refreshToken ?? '') })
+      return reply
+    },
+    async loginout(params?: Record<string, unknown>): Promise<true> {
+      await loginOut(params)
+      mutations.LOGOUT()
+      return true
+    },
+    /** Completes without a value when the call fails; the stored record stays as it was. */
+    async getUserInfo(): Promise<UserInfo | undefined> {
+      try {
+        const reply = await getUserInfo()
+        if (!isRecord(reply.data)) return undefined
+        mutations.SET_USERINFO(reply.data)
+        return reply.data
+      } catch {
+        return undefined
+      }
+    },
+    async getUserBaseInfo(): Promise<Partial<UserBaseInfo> | undefined> {
+      try {
+        const reply = await getUserBaseInfo()
+        if (!isRecord(reply.data)) return undefined
+        mutations.SET_USER_BASE_INFO(reply.data as Partial<UserBaseInfo>)
+        return reply.data as Partial<UserBaseInfo>
+      } catch {
+        return undefined
+      }
+    },
+  }
+
+  return { state, mutations, actions }
+}
