@@ -42,7 +42,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node node_modules/tsx/dist/cli.mjs demo-service/src/main.ts`,
-      url: `http://localhost:${demoPort}/__dev/health`,
+      url: `http://localhost:${demoPort}/__dev/scenarios`,
       env: { PORT: String(demoPort), DEMO_DEV: '1' },
       reuseExistingServer: false,
       timeout: 30_000,

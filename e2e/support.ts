@@ -1,0 +1,98 @@
+// What every journey needs: the demo service reset to a scenario before each test, its dev
+// endpoints (SMS codes, clock, tokens, push), and a resident already signed in when the journey
+// does not start at the login screen.
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+
+export const DEMO_URL = `http://localhost:${process.env.E2E_DEMO_PORT ?? 3210}`
+export const RESIDENT = { phone: '13800138000', password: 'Lumora@2026', tenantId: '1001' }
+export const OTHER_RESIDENT = { phone: '13900139000', password: 'Lumora@2026', tenantId: '2002' }
+export const CLIENT_SECRET = 'lmr726'
+
+export class DemoService {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(scenario = 'default', now?: string): Promise<void> {
+    const res = await this.request.post(`${DEMO_URL}/__dev/reset`, { data: { scenario, ...(now ? { now } : {}) } })
+    expect(res.ok(), await res.text()).toBe(true)
+  }
+
+  async smsCode(phone: string, tenantId = '1001'): Promise<string> {
+    const res = await this.request.get(`${DEMO_URL}/__dev/sms?phone=${phone}&tenantId=${tenantId}`)
+    expect(res.ok(), 'an SMS code was sent').toBe(true)
+    return (await res.json()).code
+  }
+
+  async setClock(now: string | null): Promise<void> {
+    await this.request.post(`${DEMO_URL}/__dev/clock`, { data: { now } })
+  }
+
+  async expireTokens(alsoRefresh = false): Promise<void> {
+    await this.request.post(`${DEMO_URL}/__dev/tokens/expire`, { data: { refresh: alsoRefresh } })
+  }
+
+  async registrations(): Promise<{ registrationId: string; connected: boolean }[]> {
+    return (await (await this.request.get(`${DEMO_URL}/__dev/push/registrations`)).json()).registrations
+  }
+
+  async push(registrationId: string, note: { title: string; content: string; extras?: Record<string, unknown> }): Promise<void> {
+    const res = await this.request.post(`${DEMO_URL}/__dev/push`, { data: { registrationId, ...note } })
+    expect(res.ok()).toBe(true)
+  }
+
+  /** Signs a resident in at the service and returns the token pair. */
+  async tokens(who = RESIDENT): Promise<{ accessToken: string; refreshToken: string }> {
+    const form = new URLSearchParams({ grant_type: 'password', username: who.phone, password: who.password, client_id: 'app', client_secret: CLIENT_SECRET, tenantId: who.tenantId })
+    const res = await this.request.post(`${DEMO_URL}/quenda-dev-apis/auth/oauth/token`, {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      data: form.toString(),
+    })
+    return (await res.json()).data
+  }
+}
+
+/** Device storage as the app writes it (values are JSON). */
+export async function readStorage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      try {
+        out[k] = JSON.parse(localStorage.getItem(k)!)
+      } catch {
+        out[k] = localStorage.getItem(k)
+      }
+    }
+    return out
+  })
+}
+
+/** Lays values into device storage before the app starts (values are JSON-encoded). */
+export async function presetStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__preset')) return
+    sessionStorage.setItem('__preset', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+  }, values)
+}
+
+/** Opens the app as a resident who accepted the agreements and is signed in. */
+export async function openSignedIn(page: Page, service: DemoService, extra: Record<string, unknown> = {}): Promise<void> {
+  const tokens = await service.tokens()
+  await presetStorage(page, { IS_SHOW_AGREEMENT: true, USER_TOKEN: tokens.accessToken, USER_REF_TOKEN: tokens.refreshToken, ...extra })
+  await page.goto('/')
+}
+
+/** The route of the page on top of the stack. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('.page-layer.is-top').getAttribute('data-route')
+}
+
+export const test = base.extend<{ service: DemoService }>({
+  service: async ({ request }, use) => {
+    const service = new DemoService(request)
+    await service.reset('default')
+    await use(service)
+  },
+})
+
+export { expect }
