@@ -3,6 +3,8 @@ import { execSync } from 'node:child_process'
 
 const demoPort = Number(process.env.E2E_DEMO_PORT ?? 3210)
 const appPort = Number(process.env.E2E_APP_PORT ?? 4210)
+const outDir = process.env.E2E_OUT_DIR ?? 'dist'
+const results = appPort === 4210 ? 'test-results' : `.e2e/${appPort}/results`
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -24,7 +26,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: `${results}/artifacts`,
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
     baseURL: `http://localhost:${appPort}`,
     ...devices['Pixel 7'],
@@ -48,7 +51,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --host localhost --port ${appPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --host localhost --port ${appPort} --strictPort --outDir ${outDir}`,
       url: `http://localhost:${appPort}/`,
       env: { DEMO_SERVICE_URL: `http://localhost:${demoPort}`, APP_PORT: String(appPort) },
       reuseExistingServer: false,
