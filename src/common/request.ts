@@ -191,6 +191,12 @@ async function refreshAndResend(description: RequestDescription): Promise<void> 
   }
 }
 
+/** Forgets a refresh or sign-out under way (tests start each case from a clean client). */
+export function resetClientState(): void {
+  refreshing = undefined
+  signingOut = false
+}
+
 /** The end of a sign-in that cannot be renewed. Runs once however many calls met it. */
 export function forcedSignOut(): void {
   if (signingOut) return

@@ -2,7 +2,7 @@
 // views), the store, and the demo resident service in-process behind the HTTP client. Every
 // request is recorded; any request can be answered differently with reply().
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { AxiosError } from 'axios'
+import axios, { AxiosError } from 'axios'
 import { vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
@@ -11,7 +11,7 @@ import { pageObjectLoader } from '@/navigation/pages'
 import { pageContext } from '@/navigation/context'
 import { routes } from '@/App/routes'
 import { resetStore, type Store } from '@/store'
-import { setTransport } from '@/common/request'
+import { resetClientState, setTransport } from '@/common/request'
 import { seedDefaultServer } from '@/App/launch'
 import { getText, setSync } from '@/common/storage'
 import { USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
@@ -26,6 +26,7 @@ export interface SentRequest {
   /** The body as sent: the parsed form fields or JSON, or undefined. */
   body: any
   auth: string | undefined
+  contentType: string | undefined
 }
 
 export interface CannedReply {
@@ -100,7 +101,7 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
   let inFlight = 0
 
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = new URL(config.url ?? '', 'http://localhost')
+    const url = new URL(axios.getUri(config), 'http://localhost')
     const headers = config.headers as unknown as { get?: (k: string) => unknown } & Record<string, unknown>
     const header = (k: string) => (typeof headers.get === 'function' ? headers.get(k) : headers[k]) as string | undefined
     const sent: SentRequest = {
@@ -109,6 +110,7 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
       query: Object.fromEntries(url.searchParams),
       body: parseBody(config.data, header('content-type')),
       auth: header('Authorization'),
+      contentType: header('content-type'),
     }
     requests.push(sent)
     inFlight++
@@ -138,6 +140,7 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
     }
   }
   setTransport(adapter)
+  resetClientState()
   seedDefaultServer()
 
   async function settle(): Promise<void> {
@@ -198,7 +201,13 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
       return requests.map((r) => `${r.method} ${r.path}`).filter((c) => !filter || filter.test(c))
     },
     async close() {
-      setTransport(undefined)
+      // let refreshes and re-sendings started by the test end here, not on the network
+      await settle()
+      await new Promise<void>((r) => realSetImmediate(r))
+      await settle()
+      setTransport(async () => {
+        throw new Error('request after the test ended')
+      })
       await service.close()
     },
   }

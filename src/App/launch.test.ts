@@ -1,0 +1,98 @@
+import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { getSync, removeSync, setSync } from '@/common/storage'
+import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_REGISTERED } from '@/common/storageKeys'
+import { baseServiceUrl } from '@/common/config'
+import { onLaunch, onShow, SPLASH_SAFETY_MS } from './launch'
+
+let h: Harness
+beforeEach(async () => {
+  useFakeClock()
+  h = await createHarness()
+  h.platform.kv.map.clear()
+  h.platform.events.length = 0
+})
+afterEach(async () => {
+  await h.close()
+  vi.useRealTimers()
+})
+
+async function launch() {
+  const done = onLaunch()
+  await h.settle()
+  await done
+}
+
+describe('launch', () => {
+  it('on a fresh install seeds the default server before the first call, and keeps the push service off', async () => {
+    await launch()
+    expect(getSync(IS_SERVER_DATA)).toEqual([{ mcValue: 'Quenda服务器', dzValue: baseServiceUrl, dmValue: '1001', id: 0 }])
+    expect(getSync(CURRENT_SERVER_DOMAIN)).toBe(baseServiceUrl)
+    expect(h.calls()).toEqual(['GET /sys/elder/protocol/init'])
+    expect(h.requests[0].auth).toBeUndefined()
+    expect(h.platform.events.filter((e) => e.kind === 'push' || (e.kind === 'app' && e.call === 'setBadge'))).toEqual([])
+    expect(h.platform.events.map((e) => (e.kind === 'app' ? e.call : e.kind))).toEqual(['hideSystemTabBar', 'lockPortrait', 'closeSplash'])
+    expect(getSync(IS_SHOW_FWQ)).toBe(true)
+  })
+
+  it('seeds an emptied list again', async () => {
+    setSync(IS_SERVER_DATA, [])
+    await launch()
+    expect(getSync(IS_SERVER_DATA)).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'mode 1', answer: { code: 200, data: { mode: 1 } }, fwq: true },
+    { name: 'mode 0', answer: { code: 200, data: { mode: 0 } }, fwq: false },
+    { name: 'mode "1" as text', answer: { code: 200, data: { mode: '1' } }, fwq: false },
+    { name: 'no data', answer: { code: 200 }, fwq: false },
+    { name: 'a failure', answer: { code: 500, msg: 'x' }, fwq: false },
+  ])('stores the server-chooser flag from the protocol reply: $name', async ({ answer, fwq }) => {
+    h.reply('GET', '/sys/elder/protocol/init', answer)
+    await launch()
+    expect(getSync(IS_SHOW_FWQ)).toBe(fwq)
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('starts the push service once the agreements are accepted, and registers on connection', async () => {
+    setSync(IS_SHOW_AGREEMENT, true)
+    await launch()
+    expect(h.platform.events.filter((e) => e.kind === 'push' || (e.kind === 'app' && e.call === 'setBadge'))).toEqual([
+      { kind: 'app', call: 'setBadge', arg: 0 },
+      { kind: 'push', call: 'start' },
+      { kind: 'push', call: 'setLogging', arg: true },
+      { kind: 'push', call: 'setBadge', arg: 0 },
+    ])
+    h.platform.push.emitConnection(true)
+    await h.settle()
+    expect(getSync(PUSH_IS_REGISTERED)).toBe(true)
+    expect(getSync(PUSH_DEVICE_TOKEN)).toBe('fake-registration-id')
+    h.platform.push.emitConnection(false)
+    expect(getSync(PUSH_IS_REGISTERED)).toBe(false)
+  })
+
+  it('with a stored token fetches the unread count and switches to the home tab', async () => {
+    await h.signIn()
+    const switchTab = vi.spyOn(h.nav, 'switchTab')
+    await launch()
+    expect(h.calls()).toEqual(['GET /sys/elder/protocol/init', 'GET /msg/elder/message/no-read-count'])
+    expect(typeof getSync(NO_READ_COUNT)).toBe('number')
+    expect(switchTab).toHaveBeenCalledWith('pages/tabBar/Home/Home')
+  })
+
+  it('keeps the stored count when the unread-count reply is no number', async () => {
+    await h.signIn()
+    setSync(NO_READ_COUNT, 4)
+    h.reply('GET', '/msg/elder/message/no-read-count', { code: 200, data: 'many' })
+    await launch()
+    expect(getSync(NO_READ_COUNT)).toBe(4)
+    removeSync(NO_READ_COUNT)
+  })
+
+  it('closes the splash screen 2000 ms after coming to the foreground', async () => {
+    onShow()
+    await h.advance(SPLASH_SAFETY_MS - 1)
+    expect(h.platform.events).toEqual([])
+    await h.advance(1)
+    expect(h.platform.events).toEqual([{ kind: 'app', call: 'closeSplash' }])
+  })
+})

@@ -1,0 +1,161 @@
+import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { encodePairs, joinUrl, request, RELAUNCH_DELAY_MS, type RequestDescription } from './request'
+import { getSync, setSync } from './storage'
+import { getHomeHealthInfo } from '@/api/health'
+import { getNoReadCount } from '@/api/messages'
+import { getUserInfo } from '@/api/account'
+import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
+
+let h: Harness
+
+beforeEach(async () => {
+  useFakeClock()
+  h = await createHarness({ signedIn: true })
+})
+afterEach(async () => {
+  await h.close()
+  vi.useRealTimers()
+})
+
+const get = (showToast: boolean, authToken = true): RequestDescription => ({
+  method: 'GET',
+  path: '/probe',
+  params: {},
+  header: { 'content-type': 'application/x-www-form-urlencoded' },
+  custom: { authToken, showToast },
+})
+
+async function outcome(p: Promise<unknown>): Promise<'ok' | 'fail'> {
+  return p.then(
+    () => 'ok',
+    () => 'fail',
+  )
+}
+
+describe('reply rule', () => {
+  it.each([
+    { code: 200, showToast: true, result: 'ok', toasts: [] },
+    { code: 401, showToast: true, result: 'fail', toasts: ['msg 401'] },
+    { code: 403, showToast: true, result: 'fail', toasts: ['msg 403'] },
+    { code: 427, showToast: true, result: 'fail', toasts: ['msg 427'] },
+    { code: 429, showToast: true, result: 'fail', toasts: ['msg 429'] },
+    { code: 500, showToast: true, result: 'fail', toasts: ['msg 500'] },
+    { code: 418, showToast: true, result: 'fail', toasts: ['msg 418'] },
+    { code: 500, showToast: false, result: 'fail', toasts: [] },
+    { code: 426, showToast: true, result: 'fail', toasts: [] },
+  ])('code $code with showToast $showToast → $result, toasts $toasts', async ({ code, showToast, result, toasts }) => {
+    h.reply('GET', '/probe', { code, msg: `msg ${code}` })
+    h.reply('POST', '/auth/oauth/token', { code: 200, data: { accessToken: 'a2', refreshToken: 'r2' } })
+    expect(await outcome(request(get(showToast)))).toBe(result)
+    expect(h.platform.toasts()).toEqual(toasts)
+  })
+
+  it('completes with the whole envelope, also when it has no data', async () => {
+    h.reply('GET', '/probe', { code: 200, msg: 'ok' })
+    await expect(request(get(true))).resolves.toEqual({ code: 200, msg: 'ok' })
+  })
+
+  it.each([
+    { name: 'a body that is not JSON', body: '<html>gateway</html>', status: 200 },
+    { name: 'a body without code', body: { data: 1 }, status: 200 },
+    { name: 'a code that is text', body: { code: '200', msg: '' }, status: 200 },
+    { name: 'an HTTP error status', body: { code: 200 }, status: 502 },
+  ])('$name is a failure with a toast that says something', async ({ body, status }) => {
+    h.reply('GET', '/probe', body, { status })
+    expect(await outcome(request(get(true)))).toBe('fail')
+    expect(h.platform.toasts()).toEqual(['请求失败，请稍后重试'])
+  })
+
+  it('a network failure toasts the fixed text only when asked, and never refreshes', async () => {
+    h.reply('GET', '/probe', () => 'network-error')
+    expect(await outcome(request(get(false)))).toBe('fail')
+    expect(await outcome(request(get(true)))).toBe('fail')
+    await h.advance(RELAUNCH_DELAY_MS)
+    expect(h.platform.toasts()).toEqual(['请求失败，请稍后重试'])
+    expect(h.calls(/token/)).toEqual([])
+  })
+})
+
+describe('request rule', () => {
+  it('reads the server address at send time and joins it with one slash', async () => {
+    h.reply('GET', '/probe', { code: 200 })
+    setSync(CURRENT_SERVER_DOMAIN, 'http://localhost/apis///')
+    await request({ ...get(true), path: '///probe' })
+    expect(h.requests.at(-1)!.path).toBe('/probe')
+    expect(joinUrl('https://a.cn/x/', '/y')).toBe('https://a.cn/x/y')
+    expect(joinUrl('https://a.cn/x', 'y')).toBe('https://a.cn/x/y')
+  })
+
+  it.each([
+    { authToken: true, token: 'tok', header: 'Bearer tok' },
+    { authToken: true, token: '', header: undefined },
+    { authToken: false, token: 'tok', header: undefined },
+  ])('authToken $authToken with stored token "$token" → header $header', async ({ authToken, token, header }) => {
+    h.reply('GET', '/probe', { code: 200 })
+    setSync(USER_TOKEN, token)
+    await request(get(false, authToken))
+    expect(h.requests.at(-1)!.auth).toBe(header)
+  })
+
+  it('encodes query and form pairs, leaving absent values out and keeping empty text', () => {
+    expect(encodePairs({ a: 'x y&z', b: undefined, c: '', d: 0, e: false, f: null, 'k=': '中' })).toBe('a=x%20y%26z&c=&d=0&e=false&k%3D=%E4%B8%AD')
+    expect(encodePairs(undefined)).toBe('')
+  })
+})
+
+describe('token refresh', () => {
+  it('stores both new tokens and sends the request again with the new token, to nobody', async () => {
+    const oldRefresh = getSync(USER_REF_TOKEN)
+    h.reply('GET', '/mms/elder/health/overview', { code: 426, msg: 'expired' }, { once: true })
+    expect(await outcome(getHomeHealthInfo('/mms/elder/health/overview'))).toBe('fail')
+    await h.settle()
+    expect(h.calls()).toEqual(['GET /mms/elder/health/overview', 'POST /auth/oauth/token', 'GET /mms/elder/health/overview'])
+    const refresh = h.requests[1]
+    expect(refresh.body).toMatchObject({ grant_type: 'refresh_token', refresh_token: oldRefresh, client_id: 'app', client_secret: 'lmr726', tenantId: '1001' })
+    expect(refresh.auth).toBeUndefined()
+    const newToken = getSync(USER_TOKEN)
+    expect(newToken).not.toBe('')
+    expect(getSync(USER_REF_TOKEN)).not.toBe(oldRefresh)
+    expect(h.requests[2].auth).toBe(`Bearer ${newToken}`)
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('several calls that meet the expired token share one refresh, and each is sent again', async () => {
+    await h.service.inject({ method: 'POST', url: '/__dev/tokens/expire', payload: {} })
+    const calls = [getUserInfo(), getNoReadCount('/msg/elder/message/no-read-count'), getUserInfo()]
+    expect(await Promise.all(calls.map(outcome))).toEqual(['fail', 'fail', 'fail'])
+    await h.settle()
+    await h.advance(RELAUNCH_DELAY_MS)
+    expect(h.calls(/token/)).toEqual(['POST /auth/oauth/token'])
+    const resent = h.requests.slice(4)
+    expect(resent.map((r) => r.path).sort()).toEqual(['/auth/userinfo/elder', '/auth/userinfo/elder', '/msg/elder/message/no-read-count'])
+    expect(new Set(resent.map((r) => r.auth))).toEqual(new Set([`Bearer ${getSync(USER_TOKEN)}`]))
+    expect(h.platform.toasts()).toEqual([])
+    expect(getSync(USER_TOKEN)).not.toBe('')
+  })
+
+  it.each([
+    { name: 'the refresh fails', answer: { code: 401, msg: 'refresh token revoked' } },
+    { name: 'the refresh has no data', answer: { code: 200, msg: 'ok' } },
+    { name: 'the refresh itself meets 426', answer: { code: 426, msg: 'expired' } },
+    { name: 'the refresh cannot reach the service', answer: () => 'network-error' as const },
+  ])('when $name: one forced sign-out that keeps the server list and push keys', async ({ answer }) => {
+    setSync(PUSH_DEVICE_TOKEN, 'rid-1')
+    setSync(USER_INFO, { a: 1 })
+    setSync(USER_BASE_INFO, { id: 1 })
+    h.reply('GET', '/mms/elder/health/overview', { code: 426, msg: 'expired' })
+    h.reply('POST', '/auth/oauth/token', answer as never)
+    await Promise.all([outcome(getHomeHealthInfo('/mms/elder/health/overview')), outcome(getHomeHealthInfo('/mms/elder/health/overview'))])
+    await h.settle()
+    for (const key of [USER_TOKEN, USER_REF_TOKEN, USER_INFO, USER_BASE_INFO]) expect(getSync(key)).toBe('')
+    expect(getSync(PUSH_DEVICE_TOKEN)).toBe('rid-1')
+    expect(getSync(IS_SERVER_DATA)).toHaveLength(1)
+    expect(h.platform.toasts()).toEqual(['登录失效，请重新登录'])
+    const relaunch = vi.spyOn(h.nav, 'reLaunch')
+    await h.advance(RELAUNCH_DELAY_MS - 1)
+    expect(relaunch).not.toHaveBeenCalled()
+    await h.advance(1)
+    expect(relaunch.mock.calls).toEqual([['pages/Login/NormalLogin/NormalLogin?fromtag=my_page']])
+    expect(h.calls(/token/)).toEqual(['POST /auth/oauth/token'])
+  })
+})
