@@ -8,6 +8,8 @@ import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from 
 import type { Envelope } from './types'
 import { platform } from '@/platform'
 import { navigator } from '@/navigation'
+// the catalogue imports this module too; refreshToken is only used at call time
+import { refreshToken } from '@/api/account'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export const FORM = 'application/x-www-form-urlencoded'
@@ -162,8 +164,6 @@ let refreshing: Promise<boolean> | undefined
 let signingOut = false
 
 async function refreshOnce(): Promise<boolean> {
-  // the catalogue imports this module, so it is reached lazily
-  const { refreshToken } = await import('@/api/account')
   try {
     const reply = await refreshToken({ grant_type: 'refresh_token', refresh_token: getText(USER_REF_TOKEN) })
     const data = reply.data as { accessToken?: unknown; refreshToken?: unknown } | undefined
