@@ -32,7 +32,8 @@ if (unit) {
   failedTests += unit.numFailedTests ?? 0
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0)
 }
-const e2e = read(`${root}test-results/e2e.json`)
+const appPort = process.env.E2E_APP_PORT ?? '4210'
+const e2e = read(appPort === '4210' ? `${root}test-results/e2e.json` : `${root}.e2e/${appPort}/results/e2e.json`)
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
   failedTests += e2e.stats.unexpected ?? 0
