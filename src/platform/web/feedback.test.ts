@@ -1,0 +1,45 @@
+import { nextTick } from 'vue'
+import { createWebFeedback } from './feedback'
+
+const toastTexts = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
+
+// lets the toast's enter and leave transitions run out
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    document.querySelectorAll('.van-toast').forEach((el) => el.dispatchEvent(new Event('transitionend')))
+    await nextTick()
+  }
+}
+
+describe('web feedback', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a toast replaces the loading indicator, and hiding the indicator afterwards leaves the toast', async () => {
+    const ui = createWebFeedback()
+    ui.showLoading('loading...')
+    await nextTick()
+    expect(toastTexts()).toEqual(['loading...'])
+    ui.toast('账号或密码错误')
+    ui.hideLoading()
+    await settle()
+    expect(toastTexts()).toEqual(['账号或密码错误'])
+    vi.advanceTimersByTime(1600)
+    await nextTick()
+    ui.showLoading('提交中...')
+    await settle()
+    ui.hideLoading()
+    await settle()
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('the loading indicator takes the taps meant for the page', async () => {
+    const ui = createWebFeedback()
+    ui.showLoading('loading...')
+    await nextTick()
+    expect(document.querySelector('.van-toast--unclickable, .van-overlay')).not.toBeNull()
+    ui.hideLoading()
+  })
+})
