@@ -11,15 +11,21 @@ import { installBackHandler } from '@/navigation/history'
 import { routes, ENTRY_ROUTE } from '@/App/routes'
 import { onHide, onLaunch, onShow } from '@/App/launch'
 
-installPlatform(createWebPlatform())
-const nav = installNavigator(
-  createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: whenMounted, quit: () => platform().app.quit() }),
-)
-createApp(App).mount('#app')
-installBackHandler(nav)
+// a showcase of the shared components, in development builds (or VITE_GALLERY=1) only
+const gallery = (import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1') && location.hash.startsWith('#/gallery')
+if (gallery) {
+  void import('@/components/gallery/gallery').then((g) => g.mountGallery())
+} else {
+  installPlatform(createWebPlatform())
+  const nav = installNavigator(
+    createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: whenMounted, quit: () => platform().app.quit() }),
+  )
+  createApp(App).mount('#app')
+  installBackHandler(nav)
 
-// the entry page loads after the launch steps, and launch's switch to the home tab after it
-void nav.reLaunch(ENTRY_ROUTE)
-void onLaunch()
-onShow()
-document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
+  // the entry page loads after the launch steps, and launch's switch to the home tab after it
+  void nav.reLaunch(ENTRY_ROUTE)
+  void onLaunch()
+  onShow()
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
+}
