@@ -11,8 +11,10 @@ import { installBackHandler } from '@/navigation/history'
 import { routes, ENTRY_ROUTE } from '@/App/routes'
 import { onHide, onLaunch, onShow } from '@/App/launch'
 
-// a showcase of the shared components, in development builds (or VITE_GALLERY=1) only
-const gallery = (import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1') && location.hash.startsWith('#/gallery')
+// a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
+// for the end-to-end journeys (VITE_E2E=1) only
+const gallery =
+  (import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1' || import.meta.env.VITE_E2E === '1') && location.hash.startsWith('#/gallery')
 if (gallery) {
   void import('@/components/gallery/gallery').then((g) => g.mountGallery())
 } else {
