@@ -1,0 +1,243 @@
+// The period machinery both health chart pages share: the day/week/month buttons, the date bar
+// with its arrows, "今" and the calendar sheet, the chart's size and marks, the tooltip and the
+// top menu. The page gives its data call and its tooltip width; everything else is the same.
+import { reactive } from 'vue'
+import type { PageContext } from '@/navigation/types'
+import { today } from '@/common/dates'
+import { loadOnShow, reloadLater } from '@/common/pageDelays'
+import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+import { chartSize, placeMark, placeTooltip, type MarkBox, type TooltipBox } from './chart'
+import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from './period'
+
+export const BASE_HEALTH_INFO_ROUTE = 'pages/Home/BaseHealthInfo/BaseHealthInfo'
+
+/** A chart mark: its box, the reading's `checkAt`, and what the page keeps for the tooltip. */
+export type ChartMark<V extends object = Record<string, unknown>> = MarkBox & V & { checkAt: string; bgColor: string; opacity?: number }
+export type Tooltip<V extends object = Record<string, unknown>> = V & TooltipBox
+
+export interface HealthPeriodOptions {
+  /** The page's data call; it reads `requestData` of the period state. */
+  fetch(): void
+  /** Tooltip width in px for the period kind. */
+  tooltipWidth(kind: PeriodKind): number
+  /** Centre a tooltip that fits on neither side of its mark (the wide one of blood pressure). */
+  centreTooltip?: boolean
+}
+
+export interface HealthPeriodState<V extends object> {
+  allDateTag: PeriodKind
+  timeItems: { name: string; isSelect: boolean }[]
+  requestData: { startDate: string; endDate: string }
+  showDate: string
+  isToday: boolean
+  isRight: boolean
+  startDate: string
+  endDate: string
+  resetStartDate: string
+  resetEndDate: string
+  popBottom: number
+  popHeight: number
+  safeTop: number
+  chartWidth: number
+  realXlength: number
+  realYlength: number
+  xTimeData: string[]
+  xRealTimeData: string[]
+  pointData: ChartMark<V>[]
+  tipIsShow: boolean
+  tipShowStyle: Tooltip<V> | null
+  isNoneData: boolean
+  popupIsShow: boolean
+  menueShow: boolean
+}
+
+export function useHealthPeriod<V extends object>(ctx: PageContext, options: HealthPeriodOptions) {
+  const state = reactive<HealthPeriodState<V>>({
+    allDateTag: DAY,
+    timeItems: PERIOD_NAMES.map((name, i) => ({ name, isSelect: i === 0 })),
+    requestData: { startDate: today(), endDate: today() },
+    showDate: '',
+    isToday: true,
+    isRight: false,
+    startDate: '',
+    endDate: '',
+    resetStartDate: '',
+    resetEndDate: '',
+    popBottom: 0,
+    popHeight: 0,
+    safeTop: 44,
+    chartWidth: 0,
+    realXlength: 0,
+    realYlength: 0,
+    xTimeData: [],
+    xRealTimeData: [],
+    pointData: [],
+    tipIsShow: false,
+    tipShowStyle: null,
+    isNoneData: true,
+    popupIsShow: false,
+    menueShow: false,
+  }) as HealthPeriodState<V>
+
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: true,
+    isUseTodayInit: true,
+    limitBefore: 3,
+    limitAfter: 0,
+    resetStartDate: state.resetStartDate,
+    resetEndDate: state.resetEndDate,
+    onChoose: selectDate,
+  })
+
+  function dealShowing(date: string): void {
+    const p = periodOf(state.allDateTag, date, today())
+    state.requestData = { startDate: p.startDate, endDate: p.endDate }
+    state.isToday = p.isToday
+    state.isRight = p.isRight
+    state.showDate = p.showDate
+    const axis = calculateX(state.allDateTag, p.startDate)
+    state.xTimeData = axis.xTimeData
+    state.xRealTimeData = axis.xRealTimeData
+  }
+
+  function hideTip(): void {
+    state.tipIsShow = false
+  }
+
+  function fetchLater(): void {
+    reloadLater(ctx, options.fetch)
+  }
+
+  function chooseTimeState(index: number): void {
+    hideTip()
+    if (index === state.allDateTag || index < 0 || index > 2) return
+    state.allDateTag = index as PeriodKind
+    state.timeItems.forEach((item, i) => (item.isSelect = i === index))
+    dealShowing(today())
+    fetchLater()
+  }
+
+  function step(direction: -1 | 1): void {
+    hideTip()
+    dealShowing(stepDate(state.allDateTag, state.requestData.startDate, direction))
+    fetchLater()
+  }
+
+  const goLeftDate = () => step(-1)
+  const goRightDate = () => step(1)
+
+  function goToday(): void {
+    hideTip()
+    dealShowing(today())
+    fetchLater()
+  }
+
+  function openRl(): void {
+    hideTip()
+    state.startDate = state.requestData.startDate
+    state.endDate = state.requestData.endDate
+    state.popupIsShow = true
+    calendar.open(state.startDate, state.endDate)
+  }
+
+  function selectDate(choice: DateChoice): void {
+    state.popupIsShow = false
+    if (!choice.startDate) return
+    dealShowing(choice.startDate)
+    fetchLater()
+  }
+
+  function closePop(): void {
+    calendar.close()
+    state.popupIsShow = false
+  }
+
+  function goChooseRight(): void {
+    hideTip()
+    state.menueShow = true
+    state.popupIsShow = true
+  }
+
+  function closeMenu(): void {
+    state.menueShow = false
+    state.popupIsShow = false
+  }
+
+  function goBaseInfo(): void {
+    closeMenu()
+    void ctx.nav.navigateTo(BASE_HEALTH_INFO_ROUTE)
+  }
+
+  function clickCharItm(mark: ChartMark<V>): void {
+    const box = placeTooltip(mark, state.allDateTag, {
+      width: options.tooltipWidth(state.allDateTag),
+      chartWidth: state.chartWidth,
+      centreWhenCramped: options.centreTooltip,
+    })
+    state.tipShowStyle = { ...(mark as V), ...box }
+    state.tipIsShow = true
+  }
+
+  const clickPage = hideTip
+
+  /** Empties the chart before a data call. */
+  function clearMarks(): void {
+    state.pointData = []
+    hideTip()
+  }
+
+  /** The period a data call is about to ask for. */
+  function snapshot(): { kind: PeriodKind; startDate: string; endDate: string } {
+    return { kind: state.allDateTag, ...state.requestData }
+  }
+
+  /** Whether the page still shows that period: a reply to a period already left is dropped. */
+  function isCurrent(sent: { kind: PeriodKind; startDate: string; endDate: string }): boolean {
+    return sent.kind === state.allDateTag && sent.startDate === state.requestData.startDate && sent.endDate === state.requestData.endDate
+  }
+
+  /** Adds the mark of one value pair of a reading, when it can be placed. */
+  function addMark(checkAt: unknown, values: { max: unknown; min: unknown }, extra: V & { bgColor: string; opacity?: number }): void {
+    const box = placeMark(state.allDateTag, checkAt, values, state, state.xRealTimeData)
+    if (box) state.pointData.push({ ...extra, ...box, checkAt: checkAt as string } as ChartMark<V>)
+  }
+
+  function onLoad(): void {
+    const s = ctx.system
+    const width = Math.min(s.screenWidth || s.windowWidth, s.windowWidth)
+    Object.assign(state, chartSize(width))
+    state.popBottom = -s.safeAreaInsets.bottom
+    state.popHeight = sheetHeight(s)
+    state.safeTop = s.safeAreaInsets.top + 44
+    dealShowing(today())
+  }
+
+  function onShow(): void {
+    loadOnShow(ctx, options.fetch)
+  }
+
+  return {
+    state,
+    calendar,
+    chooseTimeState,
+    goLeftDate,
+    goRightDate,
+    goToday,
+    openRl,
+    selectDate,
+    closePop,
+    goChooseRight,
+    closeMenu,
+    goBaseInfo,
+    clickCharItm,
+    clickPage,
+    clearMarks,
+    snapshot,
+    isCurrent,
+    addMark,
+    onLoad,
+    onShow,
+  }
+}
+
+export type HealthPeriod<V extends object = Record<string, unknown>> = ReturnType<typeof useHealthPeriod<V>>

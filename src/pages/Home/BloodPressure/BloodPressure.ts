@@ -1,0 +1,97 @@
+// Blood pressure by day, week or month: two marks per reading (systolic opaque, diastolic at half
+// opacity), the day's first reading or the period's averages, highs and lows.
+import { reactive } from 'vue'
+import type { PageContext } from '@/navigation/types'
+import { getBpDetail } from '@/api/health'
+import { DAY } from '@/common/health/period'
+import { useHealthPeriod } from '@/common/health/useHealthPeriod'
+
+export const BP_PATH = '/mms/elder/health/bp'
+export const BP_BLUE = 'rgb(112, 162, 255)'
+
+export interface BpReading {
+  checkAt?: string
+  psMax?: number
+  psMin?: number
+  pdMax?: number
+  pdMin?: number
+}
+
+export interface BpReply {
+  list?: BpReading[]
+  psAvg?: number
+  pdAvg?: number
+  psMax?: number
+  pdMax?: number
+  psMin?: number
+  pdMin?: number
+}
+
+/** What a mark keeps for its tooltip. */
+export interface BpTip {
+  psmax?: number
+  psmin?: number
+  pbmax?: number
+  pbmin?: number
+  time?: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export default function createBloodPressurePage(ctx: PageContext) {
+  const period = useHealthPeriod<BpTip>(ctx, {
+    fetch: getBpData,
+    tooltipWidth: (kind) => (kind === DAY ? 190 : 280),
+    centreTooltip: true,
+  })
+  const state = reactive({
+    allData: {} as BpReply,
+    listData: [] as BpReading[],
+    itemData: {} as BpReading,
+  })
+
+  function getBpData(): void {
+    state.allData = {}
+    state.listData = []
+    state.itemData = {}
+    period.clearMarks()
+    const sent = period.snapshot()
+    const kind = sent.kind
+    getBpDetail<BpReply>(BP_PATH, { startDate: sent.startDate, endDate: sent.endDate }).then(
+      (envelope) => {
+        // the resident has moved to another period meanwhile: its own call follows
+        if (!period.isCurrent(sent)) return
+        ctx.ui.hideLoading()
+        const data = envelope.data
+        if (isRecord(data)) {
+          state.allData = data
+          if (Array.isArray(data.list)) state.listData = data.list.filter(isRecord)
+        }
+        if (!state.listData.length) {
+          period.state.isNoneData = true
+          return
+        }
+        period.state.isNoneData = false
+        state.itemData = state.listData[0]
+        for (const r of state.listData) {
+          const tip: BpTip = { psmax: r.psMax, psmin: r.psMin, pbmax: r.pdMax, pbmin: r.pdMin, time: r.checkAt }
+          // in day mode both dots stand on the reading's maximum
+          const systolic = kind === DAY ? { max: r.psMax, min: r.psMax } : { max: r.psMax, min: r.psMin }
+          const diastolic = kind === DAY ? { max: r.pdMax, min: r.pdMax } : { max: r.pdMax, min: r.pdMin }
+          period.addMark(r.checkAt, systolic, { ...tip, bgColor: BP_BLUE })
+          period.addMark(r.checkAt, diastolic, { ...tip, bgColor: BP_BLUE, opacity: 0.5 })
+        }
+      },
+      () => period.isCurrent(sent) && ctx.ui.hideLoading(),
+    )
+  }
+
+  return {
+    state,
+    period,
+    getBpData,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad: period.onLoad,
+    onShow: period.onShow,
+  }
+}
