@@ -1,0 +1,97 @@
+// The paged-list mechanics every list page shares: the first page on show, the next page at the
+// list's end, a reload on pull, and the frame's completion signal. A page keeps these fields in its
+// own state (`...pagedListState(7, { typeId: '' })`) and hands that state to usePagedList.
+import { loadOnShow, reloadLater } from '@/common/pageDelays'
+import type { Envelope } from '@/common/types'
+import type { PageContext } from '@/navigation/types'
+
+export interface PagedListState<T> {
+  requestData: { pageNum: number; pageSize: number; [param: string]: unknown }
+  /** Every page loaded so far, in the order received. */
+  listData: T[]
+  /** A list request is in flight (or the first one has not been made yet). */
+  loading: boolean
+  /** A further page may exist. */
+  loadMore: boolean
+  isNoneData: boolean
+  /** The page frame's completion signal. */
+  refreshTime: number
+}
+
+export function pagedListState<T, P extends Record<string, unknown> = Record<string, never>>(pageSize: number, params?: P) {
+  return {
+    requestData: { ...(params ?? ({} as P)), pageSize, pageNum: 1 },
+    listData: [] as T[],
+    loading: true,
+    loadMore: true,
+    isNoneData: false,
+    refreshTime: 0,
+  }
+}
+
+/** The rows of a page reply: `items` of `data`, or none when either is missing or malformed. */
+export function rowsOf<T>(reply: Envelope | undefined): T[] {
+  const items = (reply?.data as { items?: unknown } | null | undefined)?.items
+  return Array.isArray(items) ? (items as T[]) : []
+}
+
+/** The current time in milliseconds, whole seconds: what the pages send the frame as `refreshTime`. */
+export function refreshStamp(): number {
+  return Math.floor(Date.now() / 1000) * 1000
+}
+
+export function usePagedList<T>(ctx: PageContext, state: PagedListState<T>, fetch: (params: Record<string, unknown>) => Promise<Envelope>) {
+  // A reload starts a new generation; a page that answers after it belongs to a list that is gone.
+  let generation = 0
+
+  async function getList(): Promise<void> {
+    const mine = generation
+    try {
+      const reply = await fetch({ ...state.requestData })
+      if (mine !== generation || !ctx.isAlive()) return
+      ctx.ui.hideLoading()
+      const rows = rowsOf<T>(reply)
+      state.listData.push(...rows)
+      state.loading = false
+      state.loadMore = rows.length >= state.requestData.pageSize
+      state.isNoneData = state.listData.length === 0
+    } catch {
+      if (mine !== generation || !ctx.isAlive()) return
+      state.loading = false
+      state.loadMore = false
+      ctx.ui.hideLoading()
+    }
+  }
+
+  function restart(): void {
+    generation++
+    state.listData = []
+    state.loading = true
+    state.requestData.pageNum = 1
+    void getList()
+  }
+
+  /** The frame's end-of-list event. */
+  function loadingMore(): void {
+    if (state.loading || !state.loadMore) return
+    state.loading = true
+    state.requestData.pageNum += 1
+    void getList()
+  }
+
+  /** The frame's pull event: "loading..." at once, the reload 800 ms later. */
+  function pullRefresh(): void {
+    if (state.loading) return
+    reloadLater(ctx, () => {
+      state.refreshTime = refreshStamp()
+      restart()
+    })
+  }
+
+  /** Every show: "loading..." after 250 ms, the first page after 500 ms. */
+  function reloadOnShow(): void {
+    loadOnShow(ctx, restart)
+  }
+
+  return { getList, loadingMore, pullRefresh, reloadOnShow, restart }
+}
