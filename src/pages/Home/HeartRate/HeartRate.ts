@@ -1,0 +1,93 @@
+// Heart rate by day, week or month: one red mark per reading, the period's figure, the shares of
+// slow, normal and fast days, and the list of readings (three rows until expanded).
+import { reactive } from 'vue'
+import type { PageContext } from '@/navigation/types'
+import { getEcgDetail } from '@/api/health'
+import { DAY } from '@/common/health/period'
+import { useHealthPeriod } from '@/common/health/useHealthPeriod'
+import { dayShares } from './shares'
+
+export const ECG_PATH = '/mms/elder/health/ecg'
+export const HR_RED = '#FE665E'
+
+export interface HrReading {
+  checkAt?: string
+  hrMax?: number
+  hrMin?: number
+}
+
+export interface HrReply {
+  list?: HrReading[]
+  hrInterval?: string | number
+  daysOfNormal?: number
+  daysOfSlow?: number
+  daysOfFast?: number
+}
+
+export interface HrTip {
+  title: string
+  max?: number
+  min?: number
+  time?: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export default function createHeartRatePage(ctx: PageContext) {
+  const period = useHealthPeriod<HrTip>(ctx, {
+    fetch: getHrData,
+    tooltipWidth: (kind) => (kind === DAY ? 90 : 120),
+  })
+  const state = reactive({
+    allData: {} as HrReply,
+    listData: [] as HrReading[],
+    isOpen: false,
+    normalPercen: 0,
+    slowPercen: 0,
+    fastPercen: 0,
+  })
+
+  function getHrData(): void {
+    state.isOpen = false
+    state.allData = {}
+    state.listData = []
+    period.clearMarks()
+    const sent = period.snapshot()
+    getEcgDetail<HrReply>(ECG_PATH, { startDate: sent.startDate, endDate: sent.endDate }).then(
+      (envelope) => {
+        if (!period.isCurrent(sent)) return
+        ctx.ui.hideLoading()
+        const data = envelope.data
+        if (isRecord(data)) {
+          state.allData = data
+          if (Array.isArray(data.list)) state.listData = data.list.filter(isRecord)
+          if (sent.kind !== DAY) Object.assign(state, dayShares(data.daysOfNormal, data.daysOfSlow, data.daysOfFast))
+        }
+        if (!state.listData.length) {
+          period.state.isNoneData = true
+          return
+        }
+        period.state.isNoneData = false
+        for (const r of state.listData) {
+          period.addMark(r.checkAt, { max: r.hrMax, min: r.hrMin }, { title: '心率', max: r.hrMax, min: r.hrMin, time: r.checkAt, bgColor: HR_RED })
+        }
+      },
+      () => period.isCurrent(sent) && ctx.ui.hideLoading(),
+    )
+  }
+
+  function openOrClose(): void {
+    period.clickPage()
+    state.isOpen = !state.isOpen
+  }
+
+  return {
+    state,
+    period,
+    getHrData,
+    openOrClose,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad: period.onLoad,
+    onShow: period.onShow,
+  }
+}
