@@ -105,6 +105,20 @@ export interface PushPlugin {
   onNotification(listener: (event: PushNotification) => void): () => void
 }
 
+/** The device's fingerprint (or other user-verifying) authenticator. */
+export interface Fingerprint {
+  /** Whether a fingerprint is enrolled on the device; false when that cannot be told. */
+  isEnrolled(): Promise<boolean>
+  /** Asks the resident to verify over the challenge; false on failure, cancellation or time-out. */
+  authenticate(challenge: string, prompt: string): Promise<boolean>
+}
+
+/** What the web view can learn about the page it shows. */
+export interface WebView {
+  /** The document title of the address, or '' where the platform cannot read it. */
+  documentTitle(url: string): Promise<string>
+}
+
 export interface Platform {
   feedback: Feedback
   kv: KeyValueStore
@@ -112,4 +126,6 @@ export interface Platform {
   app: AppControl
   network: Network
   push: PushPlugin
+  fingerprint: Fingerprint
+  webView: WebView
 }

@@ -8,6 +8,7 @@ export type FakeEvent =
   | { kind: 'confirm'; content: string; title?: string }
   | { kind: 'app'; call: string; arg?: unknown }
   | { kind: 'push'; call: string; arg?: unknown }
+  | { kind: 'fingerprint'; call: 'isEnrolled' | 'authenticate'; arg?: unknown }
 
 export class MemoryStore implements KeyValueStore {
   map = new Map<string, string>()
@@ -38,6 +39,16 @@ export interface FakePlatform extends Platform {
     registrationId: string
     emitConnection(connected: boolean): void
     emitNotification(n: PushNotification): void
+  }
+  fingerprint: Platform['fingerprint'] & {
+    /** The answer of the enrolment test; 'error' makes it fail. */
+    enrolled: boolean | 'error'
+    /** What the next checks answer (true = verified); when empty, true. */
+    answers: boolean[]
+  }
+  webView: Platform['webView'] & {
+    /** Document titles by address; others read as ''. */
+    titles: Record<string, string>
   }
   /** Only the toast texts, in order. */
   toasts(): string[]
@@ -119,6 +130,23 @@ export function createFakePlatform(): FakePlatform {
       },
       emitConnection: (c) => connection.forEach((fn) => fn(c)),
       emitNotification: (n) => notification.forEach((fn) => fn(n)),
+    },
+    fingerprint: {
+      enrolled: true,
+      answers: [],
+      async isEnrolled() {
+        events.push({ kind: 'fingerprint', call: 'isEnrolled' })
+        if (p.fingerprint.enrolled === 'error') throw new Error('fingerprint unavailable')
+        return p.fingerprint.enrolled
+      },
+      async authenticate(challenge, prompt) {
+        events.push({ kind: 'fingerprint', call: 'authenticate', arg: { challenge, prompt } })
+        return p.fingerprint.answers.length ? p.fingerprint.answers.shift()! : true
+      },
+    },
+    webView: {
+      titles: {},
+      documentTitle: async (url) => p.webView.titles[url] ?? '',
     },
   }
   return p

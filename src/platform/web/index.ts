@@ -2,6 +2,8 @@ import type { Platform } from '../types'
 import { createWebFeedback } from './feedback'
 import { createWebAppControl, createWebNetwork, createWebSystemInfo } from './system'
 import { createDevPush, createWebPush } from './push'
+import { createWebFingerprint } from './fingerprint'
+import { createWebView } from './webView'
 import { devHost, pushAdapter } from '@/common/config'
 
 export function createWebPlatform(): Platform {
@@ -12,5 +14,7 @@ export function createWebPlatform(): Platform {
     app: createWebAppControl(),
     network: createWebNetwork(),
     push: pushAdapter === 'webpush' ? createWebPush(import.meta.env.VITE_VAPID_PUBLIC_KEY) : createDevPush(devHost),
+    fingerprint: createWebFingerprint(),
+    webView: createWebView(),
   }
 }
