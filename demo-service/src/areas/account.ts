@@ -11,9 +11,10 @@ import {
   requireResident,
   requireSession,
   revokeSession,
+  revokeResident,
   rotate,
 } from '../auth'
-import type { Resident, SmsPurpose } from '../db'
+import type { Db, Resident, SmsPurpose } from '../db'
 import { fail, ok } from '../envelope'
 import { fieldsOf, text } from '../fields'
 
@@ -31,6 +32,22 @@ export function baseRecord(r: Resident) {
     roomPathName: r.roomPathName,
     payPwdStatus: r.payPwdStatus,
   }
+}
+
+/** The service's password rule: 8 to 20 characters of at least two kinds (letters, digits, symbols). */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < 8 || password.length > 20) return '密码长度应为8-20位'
+  if (/\s/.test(password)) return '密码不能包含空格'
+  const kinds = [/[A-Za-z]/, /\d/, /[^A-Za-z\d]/].filter((re) => re.test(password)).length
+  if (kinds < 2) return '密码须由字母、数字和符号中的两种以上组成'
+  return undefined
+}
+
+/** The live recovery code for the phone, when `code` is it; not used up yet. */
+function liveResetCode(db: Db, tenantId: string, phone: string, code: string) {
+  const now = db.clock.now().getTime()
+  const sms = db.sms.filter((s) => s.tenantId === tenantId && s.phone === phone && s.purpose === 'reset').at(-1)
+  return sms && !sms.used && sms.expiresAt > now && code !== '' && sms.code === code ? sms : undefined
 }
 
 export default defineArea({
@@ -76,6 +93,28 @@ export default defineArea({
     }
     app.get('/auth/sms/login', sendCode('login'))
     app.get('/auth/sms/retrieve-passwd', sendCode('reset'))
+
+    // Password recovery. The code is checked before anything is said about the password, so the
+    // old password cannot be probed without the code; a refused password leaves the code usable.
+    app.put('/auth/passwd', async (req) => {
+      const body = fieldsOf(req.body)
+      const tenant = checkClient(db, body)
+      if (isFailure(tenant)) return tenant
+      if (text(body, 'accountType') !== '1') return fail(400, '不支持的账号类型')
+      const phone = text(body, 'account')
+      const resident = db.findResident(tenant.id, phone)
+      if (!resident) return fail(500, '该手机号未注册')
+      const sms = liveResetCode(db, tenant.id, phone, text(body, 'smsCode'))
+      if (!sms) return fail(500, '验证码错误或已过期')
+      const password = text(body, 'password')
+      const problem = passwordProblem(password)
+      if (problem) return fail(500, problem)
+      if (password === resident.password) return fail(500, '新密码不能与旧密码相同')
+      sms.used = true
+      resident.password = password
+      revokeResident(db, resident.id)
+      return ok(true)
+    })
 
     app.delete('/auth/oauth/logout', async (req, reply) => {
       const signedIn = requireSession(req, reply)
