@@ -215,4 +215,11 @@ describe('scroll edge reports', () => {
     const seen = [600, 1260, 1300, 900, 1280, 40, 0].map((t) => watch(at(t)))
     expect(seen).toEqual([[], ['scrolltolower'], [], [], ['scrolltolower'], [], ['scrolltoupper']])
   })
+
+  it('reports the bottom again once more content has come, without a scroll out of the zone between', () => {
+    const watch = createEdgeWatcher()
+    expect(watch(at(1300))).toEqual(['scrolltolower'])
+    expect(watch({ scrollTop: 2300, scrollHeight: 3000, clientHeight: 700 })).toEqual(['scrolltolower'])
+    expect(watch({ scrollTop: 2290, scrollHeight: 3000, clientHeight: 700 })).toEqual([])
+  })
 })

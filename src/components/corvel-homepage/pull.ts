@@ -153,6 +153,7 @@ export const LOWER_THRESHOLD = 50
  */
 export function createEdgeWatcher(upper = UPPER_THRESHOLD, lower = LOWER_THRESHOLD) {
   let atBottom = false
+  let reportedHeight = -1
   return (m: { scrollTop: number; scrollHeight: number; clientHeight: number }): ScrollKind[] => {
     const out: ScrollKind[] = []
     const top = m.scrollTop <= upper
@@ -160,7 +161,11 @@ export function createEdgeWatcher(upper = UPPER_THRESHOLD, lower = LOWER_THRESHO
     // the top is reported on every scroll that ends there, after the scroll itself, so a scroll
     // top that passes above 0 on its way up cannot leave the pull switched off
     if (top) out.push('scrolltoupper')
-    if (bottom && !atBottom) out.push('scrolltolower')
+    // content added since the last report is a new bottom, even if no scroll left the zone between
+    if (bottom && (!atBottom || m.scrollHeight !== reportedHeight)) {
+      out.push('scrolltolower')
+      reportedHeight = m.scrollHeight
+    }
     atBottom = bottom
     return out
   }
