@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_FINGER_CHALLENGE?: string
   /** "sse" (demo service), "webpush" (deployments) or "none". */
   readonly VITE_PUSH_ADAPTER?: string
+  /** "1" in builds for the end-to-end journeys and the benchmark: the page stack is reachable as window.__lumora.nav. */
+  readonly VITE_E2E?: string
   /** "1": the component showcase at #/gallery is built in. */
   readonly VITE_GALLERY?: string
 }

@@ -10,6 +10,7 @@ import { whenMounted } from '@/navigation/renderer'
 import { installBackHandler } from '@/navigation/history'
 import { routes, ENTRY_ROUTE } from '@/App/routes'
 import { onHide, onLaunch, onShow } from '@/App/launch'
+import { registerServiceWorker } from '@/pwa/register'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
 // for the end-to-end journeys (VITE_E2E=1) only
@@ -24,6 +25,9 @@ if (gallery) {
   )
   createApp(App).mount('#app')
   installBackHandler(nav)
+  if (import.meta.env.PROD) registerServiceWorker()
+  // end-to-end journeys and the benchmark open pages directly
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav } })
 
   // the entry page loads after the launch steps, and launch's switch to the home tab after it
   void nav.reLaunch(ENTRY_ROUTE)
