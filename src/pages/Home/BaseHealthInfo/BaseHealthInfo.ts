@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getHealthInfo, setHelthInfo } from '@/api/health'
 import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { wheelStart } from '@/common/health/wheel'
 
 export const INFO_PATH = '/mms/elder/health/info'
 
@@ -16,12 +17,6 @@ export interface HealthProfile {
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
-
-/** Where a wheel opens: on the value, or on the middle entry when the value is not on the wheel. */
-export function wheelStart(values: readonly number[], current: number): number {
-  const i = values.indexOf(current)
-  return i >= 0 ? i : Math.floor(values.length / 2)
-}
 
 export default function createBaseHealthInfoPage(ctx: PageContext) {
   const state = reactive({

@@ -1,0 +1,164 @@
+// One day of movement: steps against the goal, exercise time, energy used and the exercise
+// records. Day by day only; the menu leads to the step goal.
+import { reactive } from 'vue'
+import type { PageContext } from '@/navigation/types'
+import { getEcgDetail } from '@/api/health'
+import { today } from '@/common/dates'
+import { dealShowing as periodOf, DAY, stepDate } from '@/common/health/period'
+import { loadOnShow, reloadLater } from '@/common/pageDelays'
+import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+
+export const MOTION_PATH = '/mms/elder/health/motion'
+export const MOVEMENT_SET_ROUTE = 'pages/Home/Movement/MovementSet/MovementSet'
+
+export interface ExerciseRecord {
+  time?: string
+  quarter?: number
+  distance?: number
+}
+
+export interface MotionReply {
+  step?: number
+  targetSteps?: number | null
+  numberProportion?: number
+  quarter?: number
+  cal?: number
+  status?: boolean
+  statusName?: string
+  timeSteps?: ExerciseRecord[]
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export default function createMovementPage(ctx: PageContext) {
+  const state = reactive({
+    requestData: { startDate: today(), endDate: today() },
+    showDate: '今天',
+    isToday: true,
+    isRight: false,
+    startDate: '',
+    endDate: '',
+    resetStartDate: '',
+    resetEndDate: '',
+    popBottom: 0,
+    popHeight: 0,
+    safeTop: 44,
+    menueShow: false,
+    popupIsShow: false,
+    allData: {} as MotionReply,
+    listData: [] as ExerciseRecord[],
+    isNoneData: false,
+    isOpen: false,
+  })
+
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: true,
+    isUseTodayInit: true,
+    limitBefore: 3,
+    limitAfter: 0,
+    resetStartDate: state.resetStartDate,
+    resetEndDate: state.resetEndDate,
+    onChoose: selectDate,
+  })
+
+  function dealShowing(): void {
+    const p = periodOf(DAY, state.requestData.startDate, today())
+    state.isToday = p.isToday
+    state.isRight = p.isRight
+    state.showDate = p.showDate
+  }
+
+  function showDay(day: string): void {
+    state.requestData = { startDate: day, endDate: day }
+    dealShowing()
+    reloadLater(ctx, getMvData)
+  }
+
+  const goLeftDate = () => showDay(stepDate(DAY, state.requestData.startDate, -1))
+  const goRightDate = () => showDay(stepDate(DAY, state.requestData.startDate, 1))
+  const goToday = () => showDay(today())
+
+  function openRl(): void {
+    state.startDate = state.requestData.startDate
+    state.endDate = state.requestData.endDate
+    state.popupIsShow = true
+    calendar.open(state.startDate, state.endDate)
+  }
+
+  function selectDate(choice: DateChoice): void {
+    state.popupIsShow = false
+    if (choice.startDate) showDay(choice.startDate)
+  }
+
+  function closePop(): void {
+    calendar.close()
+    state.popupIsShow = false
+  }
+
+  function goMenue(): void {
+    state.menueShow = true
+    state.popupIsShow = true
+  }
+
+  function closeMenu(): void {
+    state.menueShow = false
+    state.popupIsShow = false
+  }
+
+  function goMovementSet(): void {
+    closeMenu()
+    void ctx.nav.navigateTo(MOVEMENT_SET_ROUTE)
+  }
+
+  function getMvData(): void {
+    state.isOpen = false
+    state.allData = {}
+    state.listData = []
+    const day = state.requestData.startDate
+    getEcgDetail<MotionReply>(MOTION_PATH, { startDate: day, endDate: day }).then(
+      ({ data }) => {
+        // a reply for a day the resident has already left is dropped
+        if (state.requestData.startDate !== day) return
+        ctx.ui.hideLoading()
+        if (isRecord(data)) {
+          state.allData = data
+          if (Array.isArray(data.timeSteps)) state.listData = data.timeSteps.filter(isRecord)
+        }
+        state.isNoneData = state.listData.length === 0
+      },
+      () => state.requestData.startDate === day && ctx.ui.hideLoading(),
+    )
+  }
+
+  function openOrClose(): void {
+    state.isOpen = !state.isOpen
+  }
+
+  return {
+    state,
+    calendar,
+    goLeftDate,
+    goRightDate,
+    goToday,
+    openRl,
+    selectDate,
+    closePop,
+    goMenue,
+    closeMenu,
+    goMovementSet,
+    getMvData,
+    openOrClose,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      const s = ctx.system
+      state.popBottom = -s.safeAreaInsets.bottom
+      state.popHeight = sheetHeight(s)
+      state.safeTop = s.safeAreaInsets.top + 44
+      state.requestData = { startDate: today(), endDate: today() }
+      dealShowing()
+    },
+    onShow() {
+      loadOnShow(ctx, getMvData)
+    },
+  }
+}

@@ -1,0 +1,78 @@
+// The daily step goal, chosen on a wheel of 1000 to 20000.
+import { reactive } from 'vue'
+import type { PageContext } from '@/navigation/types'
+import { getMotionStep, setMotionStep } from '@/api/health'
+import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { wheelStart } from '@/common/health/wheel'
+
+export const STEPS_PATH = '/mms/elder/health/steps'
+
+export default function createMovementSetPage(ctx: PageContext) {
+  const state = reactive({
+    step: 0,
+    steps: Array.from({ length: 20 }, (_, i) => (i + 1) * 1000),
+    value: [0],
+    tempstep: 0,
+    popBottom: 0,
+    sheetShow: false,
+  })
+
+  function load(): void {
+    getMotionStep<{ targetSteps?: number | null }>(STEPS_PATH).then(
+      ({ data }) => {
+        const goal = data && typeof data === 'object' ? data.targetSteps : undefined
+        if (typeof goal === 'number' && Number.isFinite(goal) && goal !== 0) state.step = state.tempstep = goal
+      },
+      () => undefined,
+    )
+  }
+
+  function goSetStep(): void {
+    // a goal off the 1000 grid (set elsewhere) or none yet opens on the eleventh value
+    const index = wheelStart(state.steps, state.step)
+    state.value = [index]
+    state.tempstep = state.steps[index]
+    state.sheetShow = true
+  }
+
+  /** The wheel turned to `index`. */
+  function bindChange(index: number): void {
+    if (index < 0 || index >= state.steps.length) return
+    state.value = [index]
+    state.tempstep = state.steps[index]
+  }
+
+  function goCancle(): void {
+    state.sheetShow = false
+    state.tempstep = state.step
+  }
+
+  function goSubmit(): void {
+    state.sheetShow = false
+    ctx.ui.showLoading(LOADING_TEXT)
+    ctx.later(RELOAD_DELAY_MS, () => {
+      const goal = state.tempstep
+      setMotionStep(STEPS_PATH, { targetSteps: goal }).then(
+        () => {
+          ctx.ui.hideLoading()
+          ctx.ui.toast('运动步数设置成功', { icon: 'success' })
+          state.step = goal
+        },
+        () => ctx.ui.hideLoading(),
+      )
+    })
+  }
+
+  return {
+    state,
+    goSetStep,
+    bindChange,
+    goCancle,
+    goSubmit,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      state.popBottom = -ctx.system.safeAreaInsets.bottom
+      load()
+    },
+  }
+}
