@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, fakeSystemInfo } from '@/platform/fake'
+import { installNavigator, type Navigator } from '@/navigation'
+import TabBar from './TabBar.vue'
+import { tabBarHeight, tabBarPadding } from './tabBar'
+
+const switchTab = vi.fn(async () => true)
+
+beforeEach(() => {
+  const p = createFakePlatform()
+  p.system.safeAreaInsets = { top: 47, bottom: 34, left: 0, right: 0 }
+  installPlatform(p)
+  installNavigator({ switchTab } as unknown as Navigator)
+  switchTab.mockClear()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+it('is the bottom inset + 49 high, and content pads it by 30 more', () => {
+  const system = { ...fakeSystemInfo(), safeAreaInsets: { top: 0, bottom: 34, left: 0, right: 0 } }
+  expect([tabBarHeight(system), tabBarPadding(system)]).toEqual([83, 113])
+  const w = mount(TabBar, { props: { current: 'home' } })
+  expect((w.element as HTMLElement).style.height).toBe('83px')
+})
+
+it.each([
+  { current: 'home', taps: ['message', 'home', 'my'], expected: ['pages/tabBar/Message/Message', 'pages/tabBar/My/My'] },
+  { current: 'message', taps: ['message', 'home', 'my'], expected: ['pages/tabBar/Home/Home', 'pages/tabBar/My/My'] },
+  { current: 'my', taps: ['my', 'message'], expected: ['pages/tabBar/Message/Message'] },
+] as const)('on the $current tab switches to the other tabs only', async ({ current, taps, expected }) => {
+  const w = mount(TabBar, { props: { current } })
+  for (const tab of taps) await w.get(`[data-tab="${tab}"]`).trigger('click')
+  expect(switchTab.mock.calls.map((c: unknown[]) => c[0])).toEqual(expected)
+  expect(w.get(`[data-tab="${current}"]`).attributes('aria-current')).toBe('page')
+})
+
+it('shows the unread dot and says so to screen readers', async () => {
+  const w = mount(TabBar, { props: { current: 'home', dot: false } })
+  expect(w.find('[data-testid="unread-dot"]').exists()).toBe(false)
+  await w.setProps({ dot: true })
+  expect(w.find('[data-testid="unread-dot"]').exists()).toBe(true)
+  expect(w.get('[data-tab="message"]').attributes('aria-label')).toBe('消息，有未读消息')
+})

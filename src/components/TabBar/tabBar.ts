@@ -1,0 +1,18 @@
+import type { SystemInfo } from '@/platform/types'
+
+/** Height of the bar itself, above the bottom safe area. */
+export const TAB_BAR_HEIGHT = 49
+/** Extra room kept under a tab page's content so its last card clears the raised home button. */
+export const TAB_BAR_CLEARANCE = 30
+
+export type TabName = 'message' | 'home' | 'my'
+
+/** Height of the own tab bar: bottom inset + 49 px. */
+export function tabBarHeight(system: Pick<SystemInfo, 'safeAreaInsets'>): number {
+  return (system.safeAreaInsets?.bottom || 0) + TAB_BAR_HEIGHT
+}
+
+/** Bottom padding of a tab page's content so that the bar never hides it. */
+export function tabBarPadding(system: Pick<SystemInfo, 'safeAreaInsets'>): number {
+  return tabBarHeight(system) + TAB_BAR_CLEARANCE
+}
