@@ -24,7 +24,7 @@ describe('notificationTarget', () => {
     { name: 'a script address', extras: { pageType: '2', link: 'javascript:alert(1)' } },
     { name: 'an unknown kind', extras: { pageType: '3', link: 'https://example.com/' } },
     { name: 'no kind', extras: { link: 'MyGoOut' } },
-    { name: 'an object as kind', extras: { pageType: { valueOf: () => 1 }, link: 'MyGoOut' } },
+    { name: 'an object as kind', extras: { pageType: { valueOf: (): number => 1 }, link: 'MyGoOut' } },
     { name: 'no extras', extras: undefined },
     { name: 'extras that are text', extras: '{"pageType":"1","link":"MyGoOut"}' },
   ])('$name', ({ extras, url }) => {
