@@ -1,0 +1,208 @@
+// The entry page: the agreement popup on first use, sign-in by password or SMS code, the way to
+// the server list and to password recovery.
+import { computed, reactive } from 'vue'
+import { HOME_TAB } from '@/App/routes'
+import { startPush } from '@/App/launch'
+import { agreementUrls } from '@/common/config'
+import { codeLinkText, createCodeSender } from '@/common/smsCode'
+import { getFlag, getText, setSync } from '@/common/storage'
+import { IS_SHOW_AGREEMENT, IS_SHOW_FWQ, PUSH_IS_BIND, USER_TOKEN } from '@/common/storageKeys'
+import type { PageContext } from '@/navigation/types'
+import { signIn } from '@/store'
+
+export const MESSAGE_DETAIL_ROUTE = 'pages/tabBar/Message/MessageDetail/MessageDetail'
+export const FORGET_PASSWORD_ROUTE = 'pages/Login/ForgetPassword/ForgetPassword'
+export const SERVER_LIST_ROUTE = 'pages/Login/ServerList/ServerList'
+export const LOGIN_CODE_PATH = '/auth/sms/login'
+
+export const PICTURES = {
+  tickOff: '/static/login/e_login_n@3x.png',
+  tickOn: '/static/login/e_login_s@3x.png',
+  eyeClosed: '/static/login/e_close@3x.png',
+  eyeOpen: '/static/login/e_open@3x.png',
+  itemCode: '/static/login/e_item_three@3x.png',
+  itemPassword: '/static/login/e_item_two@3x.png',
+} as const
+
+export type LoginField = 'tel' | 'password' | 'code' | 'agreement'
+const CHECK_ORDER: LoginField[] = ['tel', 'password', 'code', 'agreement']
+
+export default function createNormalLoginPage(ctx: PageContext) {
+  const sender = createCodeSender(ctx, LOGIN_CODE_PATH)
+  const countdown = sender.countdown
+
+  const state = reactive({
+    logintype: 'passworld_login' as 'passworld_login' | 'code_login',
+    formData: { tel: '', password: '', code: '', grant_type: 'password' as 'password' | 'sms' },
+    chooseTag: false,
+    url: PICTURES.tickOff as string,
+    open_Tag: false,
+    url_passworld: PICTURES.eyeClosed as string,
+    star: computed(() => countdown.state.running),
+    time: computed(() => countdown.state.time),
+    xy_Height: 40,
+    text_item: '验证码登录',
+    url_item: PICTURES.itemCode as string,
+    isAgreementShow: true,
+    isFwqShow: false,
+    upro: '',
+    ppro: '',
+    /** The bottom sheet with the other way to sign in is open. */
+    isOtherShow: false,
+    codeText: computed(() => codeLinkText(countdown)),
+  })
+  let signingIn = false
+
+  const trimmed = (v: unknown) => String(v ?? '').trim()
+  function inputTel(v: unknown): void {
+    state.formData.tel = trimmed(v).slice(0, 11)
+  }
+  function inputPassword(v: unknown): void {
+    state.formData.password = trimmed(v)
+  }
+  function inputCode(v: unknown): void {
+    state.formData.code = trimmed(v).slice(0, 6)
+  }
+
+  /** Checks the asked fields in the fixed order; toasts the first failure. */
+  function handleCheck(fields: LoginField[]): boolean {
+    const f = state.formData
+    for (const field of CHECK_ORDER) {
+      if (!fields.includes(field)) continue
+      if (field === 'tel' && f.tel.length < 11) return fail('请输入正确手机号码')
+      if (field === 'password' && f.password === '') return fail('请输入密码')
+      if (field === 'code' && f.code === '') return fail('请输入验证码')
+      if (field === 'agreement' && !state.chooseTag) return fail('请勾选同意书')
+    }
+    return true
+  }
+  function fail(text: string): false {
+    ctx.ui.toast(text)
+    return false
+  }
+
+  function send_code(): void {
+    if (!handleCheck(['tel'])) return
+    sender.send(state.formData.tel)
+  }
+
+  function clicklogin(): void {
+    if (signingIn) return
+    const codeMode = state.logintype === 'code_login'
+    if (!handleCheck(['tel', codeMode ? 'code' : 'password', 'agreement'])) return
+    const f = state.formData
+    const credentials = codeMode
+      ? { phone: f.tel, smsCode: f.code, grant_type: f.grant_type }
+      : { username: f.tel, password: f.password, grant_type: f.grant_type }
+    signingIn = true
+    ctx.ui.showLoading('loading...')
+    signIn(credentials).then(
+      () => {
+        signingIn = false
+        ctx.ui.hideLoading()
+        ctx.ui.toast('登录成功', { icon: 'success' })
+        void ctx.nav.switchTab(HOME_TAB)
+      },
+      () => {
+        // the client has toasted the service's message; the form keeps what was typed
+        signingIn = false
+        ctx.ui.hideLoading()
+      },
+    )
+  }
+
+  function checkboxChange(): void {
+    state.chooseTag = !state.chooseTag
+    state.url = state.chooseTag ? PICTURES.tickOn : PICTURES.tickOff
+  }
+
+  function checkboxOpen(): void {
+    state.open_Tag = !state.open_Tag
+    state.url_passworld = state.open_Tag ? PICTURES.eyeOpen : PICTURES.eyeClosed
+  }
+
+  function checkOther(): void {
+    state.isOtherShow = true
+  }
+  function clickCancel(): void {
+    state.isOtherShow = false
+  }
+  function clickOtherLogin(): void {
+    state.isOtherShow = false
+    if (state.logintype === 'passworld_login') {
+      state.logintype = 'code_login'
+      state.xy_Height = 80
+      state.text_item = '密码登录'
+      state.url_item = PICTURES.itemPassword
+      state.formData.grant_type = 'sms'
+      state.formData.code = ''
+    } else {
+      state.logintype = 'passworld_login'
+      state.xy_Height = 40
+      state.text_item = '验证码登录'
+      state.url_item = PICTURES.itemCode
+      state.formData.grant_type = 'password'
+      state.formData.password = ''
+    }
+  }
+
+  function openDetail(link: string, title: string): void {
+    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(link)}&title=${encodeURIComponent(title)}`)
+  }
+  const openYhxy = () => openDetail(state.upro, '用户服务协议')
+  const openYsxy = () => openDetail(state.ppro, '隐私服务协议')
+  const openLink = openYsxy
+
+  function clickForgetPassworld(): void {
+    const tel = state.formData.tel
+    void ctx.nav.navigateTo(tel.length === 11 ? `${FORGET_PASSWORD_ROUTE}?phone=${tel}` : FORGET_PASSWORD_ROUTE)
+  }
+
+  function goFwq(): void {
+    // the list's result event changes nothing here: the chosen server is in device storage
+    void ctx.nav.navigateTo({ url: SERVER_LIST_ROUTE, events: { serverListData: () => undefined } })
+  }
+
+  function ty(): void {
+    state.isAgreementShow = false
+    setSync(IS_SHOW_AGREEMENT, true)
+    startPush()
+  }
+
+  function bty(): void {
+    ctx.app.quit()
+  }
+
+  return {
+    state,
+    inputTel,
+    inputPassword,
+    inputCode,
+    handleCheck,
+    send_code,
+    clicklogin,
+    checkboxChange,
+    checkboxOpen,
+    checkOther,
+    clickCancel,
+    clickOtherLogin,
+    openYhxy,
+    openYsxy,
+    openLink,
+    clickForgetPassworld,
+    goFwq,
+    ty,
+    bty,
+    onLoad() {
+      if (getText(USER_TOKEN)) return
+      state.isAgreementShow = !getFlag(IS_SHOW_AGREEMENT)
+      state.isFwqShow = getFlag(IS_SHOW_FWQ)
+      setSync(PUSH_IS_BIND, false)
+      state.upro = agreementUrls.user
+      state.ppro = agreementUrls.privacy
+    },
+    onUnload() {
+      if (countdown.hasTimer()) countdown.stop()
+    },
+  }
+}
