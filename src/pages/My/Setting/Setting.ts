@@ -1,0 +1,140 @@
+// Settings: account safety, permissions, the check for a newer version, and sign-out.
+import { reactive } from 'vue'
+import { getVersionUpdate, pushUnbindDevice } from '@/api/account'
+import { ENTRY_ROUTE } from '@/App/routes'
+import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { getFlag, getSync, setSync } from '@/common/storage'
+import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
+import type { PageContext } from '@/navigation/types'
+
+export interface VersionRecord {
+  versionNo?: string
+  /** 1, 2 or 3: an update exists. */
+  upgradeType?: number
+  content?: string
+  downloadLink?: string
+}
+
+export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
+export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
+export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
+
+/** "2" on iOS, "1" on Android, "unknow" (so spelt) elsewhere. */
+export function deviceTypeOf(osName: string): string {
+  return osName === 'ios' ? '2' : osName === 'android' ? '1' : 'unknow'
+}
+
+export function hasUpdate(record: VersionRecord | undefined): boolean {
+  const t = record?.upgradeType as unknown
+  return (typeof t === 'number' || typeof t === 'string') && [1, 2, 3].includes(Number(t))
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export default function createSettingPage(ctx: PageContext) {
+  const state = reactive({
+    versions: '',
+    isVersionShow: false,
+    versionData: {} as VersionRecord,
+    /** The sign-out confirmation is open. */
+    isLogoutShow: false,
+  })
+
+  function getVu(): void {
+    ctx.ui.showLoading(LOADING_TEXT)
+    ctx.later(RELOAD_DELAY_MS, () => {
+      getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
+        deviceType: deviceTypeOf(ctx.system.osName),
+        versionNo: ctx.system.resourceVersion,
+      }).then(
+        (reply) => {
+          ctx.ui.hideLoading()
+          if (isRecord(reply.data)) {
+            state.versionData = reply.data as VersionRecord
+            if (hasUpdate(state.versionData)) {
+              state.isVersionShow = true
+              return
+            }
+          }
+          ctx.ui.toast('目前已是最新版本')
+        },
+        () => {
+          ctx.ui.hideLoading()
+          ctx.ui.toast('请求失败，请稍后重试')
+        },
+      )
+    })
+  }
+
+  /** 0 account and safety, 1 permissions, 4 check for updates. */
+  function clickItem(index: number): void {
+    if (index === 0) void ctx.nav.navigateTo(ACCOUNT_SAFE_ROUTE)
+    else if (index === 1) void ctx.nav.navigateTo(PERMISSIONS_ROUTE)
+    else if (index === 4) getVu()
+  }
+
+  /** "立即更新" */
+  function ljgx(): void {
+    state.isVersionShow = false
+    const link = state.versionData.downloadLink
+    if (typeof link !== 'string' || link === '') return
+    if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
+    else if (ctx.system.osName === 'android') ctx.app.openUrl(link)
+  }
+
+  function closeVu(): void {
+    state.isVersionShow = false
+  }
+
+  /** "退出登录": the confirmation. */
+  function goLogout(): void {
+    state.isLogoutShow = true
+  }
+
+  function goCancel(): void {
+    state.isLogoutShow = false
+  }
+
+  /** "确定" of the confirmation: sign out. */
+  function goSureCancel(): void {
+    state.isLogoutShow = false
+    ctx.ui.showLoading(LOADING_TEXT)
+    const deviceToken = getSync(PUSH_DEVICE_TOKEN)
+    if (getFlag(PUSH_IS_BIND) && typeof deviceToken === 'string' && deviceToken !== '') {
+      pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
+        () => setSync(PUSH_IS_BIND, false),
+        () => undefined,
+      )
+    }
+    ctx.store.dispatch('user/loginout', {}).then(
+      () => {
+        ctx.ui.hideLoading()
+        ctx.ui.toast('退出登录成功！', { icon: 'success' })
+        void ctx.nav.reLaunch(SIGNED_OUT_URL)
+      },
+      // the client has toasted the failure; the resident stays signed in here
+      () => undefined,
+    )
+  }
+
+  function goBack(): void {
+    void ctx.nav.navigateBack()
+  }
+
+  return {
+    state,
+    clickItem,
+    getVu,
+    ljgx,
+    closeVu,
+    goLogout,
+    goCancel,
+    goSureCancel,
+    goBack,
+    onLoad() {
+      state.versions = `当前版本${ctx.system.resourceVersion}`
+    },
+  }
+}

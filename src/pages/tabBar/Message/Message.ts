@@ -1,0 +1,133 @@
+// The message tab: the message types with the newest message of each, the unread total in the
+// title, and "清除未读" (mark everything read).
+import { reactive } from 'vue'
+import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/messages'
+import { HOME_TAB, MY_TAB } from '@/App/routes'
+import { LOADING_TEXT } from '@/common/pageDelays'
+import { storeUnreadCount, unreadCountOf } from '@/common/unreadCount'
+import type { PageContext } from '@/navigation/types'
+import { tabBarHeight } from '@/components/TabBar/tabBar'
+
+export interface MessageType {
+  id: number | string
+  title: string
+  iconPath: string
+  /** 0: the type holds unread messages. */
+  read: number
+  time: string
+  content: string
+}
+
+export const MESSAGE_ITEM_ROUTE = 'pages/tabBar/Message/MessageItem/MessageItem'
+export const FIRST_LOADING_MS = 200
+export const SHOW_REFRESH_MS = 500
+export const CLEAR_REFRESH_MS = 300
+/** The menu opens this far below the top safe-area inset, under the "more" icon. */
+const MENU_OFFSET = 56
+
+export function messageTitle(count: number): string {
+  return count > 0 ? `消息(${count})` : '消息'
+}
+
+export default function createMessagePage(ctx: PageContext) {
+  const state = reactive({
+    listData: [] as MessageType[],
+    isNoneData: false,
+    messageCount: 0,
+    isReadRemark: false,
+    itemShow: false,
+    cTabbarHeight: 0,
+    pTop: 0,
+  })
+
+  function noRead(): void {
+    getNoReadCount('/msg/elder/message/no-read-count').then(
+      (reply) => {
+        const count = unreadCountOf(reply.data)
+        if (count === undefined || !ctx.isAlive()) return
+        state.messageCount = count
+        state.isReadRemark = count > 0
+        storeUnreadCount(count)
+      },
+      () => undefined,
+    )
+  }
+
+  function msgList(): void {
+    getMessageTypeList<unknown>('/msg/elder/message/template-type-list').then(
+      (reply) => {
+        ctx.ui.hideLoading()
+        if (Array.isArray(reply.data)) state.listData = reply.data as MessageType[]
+        state.isNoneData = state.listData.length === 0
+      },
+      () => ctx.ui.hideLoading(),
+    )
+  }
+
+  /** The type list and the count, side by side. */
+  function refresh(): void {
+    noRead()
+    msgList()
+  }
+
+  function goMenue(): void {
+    state.itemShow = !state.itemShow
+  }
+
+  function closePop(): void {
+    state.itemShow = false
+  }
+
+  function clearRead(): void {
+    state.itemShow = false
+    if (state.messageCount === 0) {
+      ctx.ui.toast('暂无未读消息')
+      return
+    }
+    remarkAllRead('/msg/elder/message/all-read').then(
+      () => {
+        ctx.ui.toast('清除未读成功')
+        storeUnreadCount(0)
+        state.isReadRemark = false
+      },
+      () => undefined,
+    )
+    // shows what the service now holds, whether or not the call went through
+    ctx.later(CLEAR_REFRESH_MS, refresh)
+  }
+
+  function goIntoMessage(item: MessageType): void {
+    const query = `title=${encodeURIComponent(String(item.title ?? ''))}&msgId=${encodeURIComponent(String(item.id ?? ''))}`
+    void ctx.nav.navigateTo(`${MESSAGE_ITEM_ROUTE}?${query}`)
+  }
+
+  function goHomePage(): void {
+    void ctx.nav.switchTab(HOME_TAB)
+  }
+
+  function goMyPage(): void {
+    void ctx.nav.switchTab(MY_TAB)
+  }
+
+  return {
+    state,
+    noRead,
+    msgList,
+    refresh,
+    goMenue,
+    closePop,
+    clearRead,
+    goIntoMessage,
+    goHomePage,
+    goMyPage,
+    onLoad() {
+      ctx.app.hideSystemTabBar()
+      state.cTabbarHeight = tabBarHeight(ctx.system)
+      state.pTop = ctx.system.safeAreaInsets.top + MENU_OFFSET
+      ctx.later(FIRST_LOADING_MS, () => ctx.ui.showLoading(LOADING_TEXT))
+    },
+    onShow() {
+      ctx.later(SHOW_REFRESH_MS, refresh)
+    },
+  }
+}

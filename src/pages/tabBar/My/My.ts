@@ -1,0 +1,117 @@
+// The mine tab: who is signed in, the deposit balance, and the entries to bills, services,
+// go-out records, medicine, privacy and settings.
+import { reactive } from 'vue'
+import { getAdvanceBalance } from '@/api/advancePayment'
+import { HOME_TAB, MESSAGE_TAB } from '@/App/routes'
+import { getRecord } from '@/common/storage'
+import { USER_BASE_INFO } from '@/common/storageKeys'
+import type { UserBaseInfo } from '@/common/types'
+import { hasStoredUnread } from '@/common/unreadCount'
+import type { PageContext } from '@/navigation/types'
+import { tabBarHeight } from '@/components/TabBar/tabBar'
+import defaultHeader from '@/static/my/e_header.svg'
+import billIcon from '@/static/my/bill.svg'
+import depositIcon from '@/static/my/deposit.svg'
+import serviceIcon from '@/static/my/service.svg'
+import goOutIcon from '@/static/my/go-out.svg'
+import recordIcon from '@/static/my/medicine-record.svg'
+import planIcon from '@/static/my/medicine-plan.svg'
+import privacyIcon from '@/static/my/privacy.svg'
+import settingIcon from '@/static/my/setting.svg'
+
+export interface MyEntry {
+  title: string
+  icon: string
+  url: string
+}
+
+export const DEFAULT_HEADER = defaultHeader
+export const PERSONAL_INFO_ROUTE = 'pages/My/PersonalInformation/PersonalInformation'
+export const ADVANCED_PAYMENT_ROUTE = 'pages/My/AdvancedPayment/AdvancedPayment'
+
+export const ENTRIES: readonly (readonly [MyEntry, MyEntry])[] = [
+  [
+    { title: '账单', icon: billIcon, url: 'pages/My/Bill/Bill' },
+    { title: '预存金', icon: depositIcon, url: ADVANCED_PAYMENT_ROUTE },
+  ],
+  [
+    { title: '我的服务', icon: serviceIcon, url: 'pages/My/MyService/MyService' },
+    { title: '我的外出', icon: goOutIcon, url: 'pages/My/MyGoOut/MyGoOut' },
+  ],
+  [
+    { title: '用药记录', icon: recordIcon, url: 'pages/My/Medicine/MedicineRecord/MedicineRecord' },
+    { title: '用药计划', icon: planIcon, url: 'pages/My/Medicine/MedicinePlan/MedicinePlan' },
+  ],
+  [
+    { title: '隐私', icon: privacyIcon, url: 'pages/My/PrivacyList/PrivacyList' },
+    { title: '设置', icon: settingIcon, url: 'pages/My/Setting/Setting' },
+  ],
+]
+
+export default function createMyPage(ctx: PageContext) {
+  const state = reactive({
+    bInfo: {} as Partial<UserBaseInfo>,
+    user_header: '',
+    payment: '' as string | number,
+    isReadRemark: false,
+    cTabbarHeight: 0,
+    listData: ENTRIES.map((group) => group.map((e) => ({ ...e }))),
+  })
+
+  function getBalance(): void {
+    getAdvanceBalance('/fms/elder/deposit/balance').then(
+      (reply) => {
+        const data = reply.data
+        if (data === undefined || data === null) state.payment = ''
+        else if (typeof data === 'string' || typeof data === 'number') state.payment = data
+      },
+      () => undefined,
+    )
+  }
+
+  /** The text at the right of an entry: only the deposit shows one. */
+  function rightText(group: number, index: number): string {
+    return group === 0 && index === 1 ? String(state.payment) : ''
+  }
+
+  function onClick(group: number, index: number): void {
+    const entry = state.listData[group]?.[index]
+    if (!entry) return
+    // the deposit page shows the balance exactly as it stands here
+    const url = entry.url === ADVANCED_PAYMENT_ROUTE ? `${entry.url}?payment=${String(state.payment)}` : entry.url
+    void ctx.nav.navigateTo(url)
+  }
+
+  function intoPersonallInfomation(): void {
+    void ctx.nav.navigateTo(PERSONAL_INFO_ROUTE)
+  }
+
+  function goMessagePage(): void {
+    void ctx.nav.switchTab(MESSAGE_TAB)
+  }
+
+  function goHomePage(): void {
+    void ctx.nav.switchTab(HOME_TAB)
+  }
+
+  return {
+    state,
+    getBalance,
+    rightText,
+    onClick,
+    intoPersonallInfomation,
+    goMessagePage,
+    goHomePage,
+    onLoad() {
+      ctx.app.hideSystemTabBar()
+      state.cTabbarHeight = tabBarHeight(ctx.system)
+    },
+    onShow() {
+      state.bInfo = getRecord<UserBaseInfo>(USER_BASE_INFO)
+      const avatar = state.bInfo.avatar
+      state.user_header = typeof avatar === 'string' && avatar !== '' ? avatar : DEFAULT_HEADER
+      state.isReadRemark = hasStoredUnread()
+      getBalance()
+    },
+  }
+}
