@@ -1,0 +1,66 @@
+// The messages of one type as cards, 7 to a page, in the page frame. "查看详情" marks a message
+// read and opens what it points to.
+import { reactive } from 'vue'
+import { getMessageList, remarkRead } from '@/api/messages'
+import { pagedListState, usePagedList } from '@/common/pagedList'
+import { messageTarget } from '@/common/messageTarget'
+import { queryText } from '@/common/queryText'
+import type { PageContext, Query } from '@/navigation/types'
+
+export interface MessageRecord {
+  id: number | string
+  iconPath?: string
+  title?: string
+  content?: string
+  /** 1: read; 0 or absent: unread. */
+  read?: number
+  /** 1: a page of the app; 2: a web address; anything else: no target. */
+  pageType?: number | string
+  nativePage?: { iosPath?: string; iosParams?: string } | null
+  link?: string
+}
+
+export const PAGE_SIZE = 7
+
+/** The red dot: while the message is not known to be read. */
+export function isUnread(item: MessageRecord): boolean {
+  return item.read === 0 || item.read === undefined || item.read === null
+}
+
+export default function createMessageItemPage(ctx: PageContext) {
+  const state = reactive({
+    navTitle: '',
+    topHeight: 0,
+    bottomHeight: 0,
+    ...pagedListState<MessageRecord, { typeId: string }>(PAGE_SIZE, { typeId: '' }),
+  })
+  const list = usePagedList<MessageRecord>(ctx, state, (params) => getMessageList('/msg/elder/message/page', params))
+
+  function cheackMore(item: MessageRecord): void {
+    if (item.read !== 1) remarkRead(`/msg/elder/message/read/${encodeURIComponent(String(item.id))}`).catch(() => undefined)
+    const url = messageTarget(item)
+    if (url) void ctx.nav.navigateTo(url)
+  }
+
+  function goBack(): void {
+    void ctx.nav.navigateBack()
+  }
+
+  return {
+    state,
+    getList: list.getList,
+    loadingMore: list.loadingMore,
+    pullRefresh: list.pullRefresh,
+    cheackMore,
+    goBack,
+    onLoad(query: Query) {
+      state.navTitle = queryText(query.title)
+      state.requestData.typeId = queryText(query.msgId)
+      state.topHeight = ctx.system.safeAreaInsets.top + 44
+      state.bottomHeight = ctx.system.safeAreaInsets.bottom
+    },
+    onShow() {
+      list.reloadOnShow()
+    },
+  }
+}
