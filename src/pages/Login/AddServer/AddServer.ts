@@ -1,0 +1,66 @@
+// Add a server to the list, or edit one (when the query names its id).
+import { reactive } from 'vue'
+import { queryText } from '@/common/queryText'
+import { getList, getNumber, setSync } from '@/common/storage'
+import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/common/storageKeys'
+import type { ServerRecord } from '@/common/types'
+import type { PageContext, Query } from '@/navigation/types'
+
+export const SAVED_POP_MS = 600
+
+export default function createAddServerPage(ctx: PageContext) {
+  const state = reactive({
+    mcValue: '',
+    dzValue: '',
+    dmValue: '',
+    tId: undefined as number | undefined,
+  })
+  let saved = false
+
+  const input = (field: 'mcValue' | 'dzValue' | 'dmValue') => (v: unknown) => {
+    state[field] = String(v ?? '').trim()
+  }
+
+  function goSave(): void {
+    if (saved) return
+    if (state.mcValue === '') return ctx.ui.toast('请输入服务器名称')
+    if (state.dzValue === '') return ctx.ui.toast('请输入服务器地址')
+    if (state.dmValue === '') return ctx.ui.toast('请输入服务代码')
+    const fields = { mcValue: state.mcValue, dzValue: state.dzValue, dmValue: state.dmValue }
+    const stored = getList<ServerRecord>(IS_SERVER_DATA)
+    const editing = state.tId !== undefined
+    let list: ServerRecord[]
+    if (stored.length === 0) list = [{ ...fields, id: 0 }]
+    else if (editing && state.tId! < stored.length) {
+      const id = state.tId!
+      list = stored.map((r, i) => (i === id ? { ...fields, id } : r))
+      if (id === getNumber(CURRENT_SERVER_ID)) {
+        setSync(CURRENT_SERVER_CODE, fields.dmValue)
+        setSync(CURRENT_SERVER_DOMAIN, fields.dzValue)
+      }
+    } else {
+      // an id that names no record (a stale link) appends rather than leave a hole in the list
+      list = [...stored, { ...fields, id: stored.length }]
+    }
+    saved = true
+    setSync(IS_SERVER_DATA, list)
+    ctx.ui.toast(editing ? '修改成功' : '新建成功')
+    ctx.later(SAVED_POP_MS, () => void ctx.nav.navigateBack())
+  }
+
+  return {
+    state,
+    inputName: input('mcValue'),
+    inputAddress: input('dzValue'),
+    inputCode: input('dmValue'),
+    goSave,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad(query: Query) {
+      state.mcValue = queryText(query.mcValue)
+      state.dzValue = queryText(query.dzValue)
+      state.dmValue = queryText(query.dmValue)
+      const id = query.id === undefined || query.id === '' ? NaN : Number(query.id)
+      state.tId = Number.isInteger(id) && id >= 0 ? id : undefined
+    },
+  }
+}

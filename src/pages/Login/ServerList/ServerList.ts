@@ -1,0 +1,109 @@
+// The servers kept on the device: choose one, swipe a row to edit or delete it, add one.
+import { reactive } from 'vue'
+import { seedDefaultServer } from '@/App/launch'
+import { getList, getNumber, setSync } from '@/common/storage'
+import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/common/storageKeys'
+import type { ServerRecord } from '@/common/types'
+import type { PageContext } from '@/navigation/types'
+
+export const ADD_SERVER_ROUTE = 'pages/Login/AddServer/AddServer'
+/** The list holds at most the default server and ten more. */
+export const MAX_SERVERS = 11
+export const CHOSEN_POP_MS = 600
+
+export function storeCurrentServer(record: ServerRecord): void {
+  setSync(CURRENT_SERVER_ID, record.id)
+  setSync(CURRENT_SERVER_CODE, record.dmValue)
+  setSync(CURRENT_SERVER_DOMAIN, record.dzValue)
+}
+
+export function editUrl(record: ServerRecord): string {
+  const q = (['mcValue', 'dzValue', 'dmValue'] as const).map((k) => `${k}=${encodeURIComponent(record[k] ?? '')}`).join('&')
+  return `${ADD_SERVER_ROUTE}?${q}&id=${record.id}`
+}
+
+export default function createServerListPage(ctx: PageContext) {
+  const state = reactive({
+    serverList: [] as ServerRecord[],
+    tId: 0,
+    selectIndex: undefined as number | undefined,
+    chooseOption: false,
+    /** The delete confirmation is open. */
+    isDeleteShow: false,
+  })
+  let chosen = false
+
+  function goAdd(): void {
+    if (state.serverList.length >= MAX_SERVERS) ctx.ui.toast('最多添加十条数据')
+    else void ctx.nav.navigateTo(ADD_SERVER_ROUTE)
+  }
+
+  function itemClick(index: number): void {
+    const record = state.serverList[index]
+    if (state.chooseOption || chosen || !record) return
+    chosen = true
+    storeCurrentServer(record)
+    state.tId = record.id
+    ctx.ui.toast('选择成功')
+    ctx.later(CHOSEN_POP_MS, () => {
+      ctx.emit('serverListData', {})
+      void ctx.nav.navigateBack()
+    })
+  }
+
+  function swipeClick(index: number, button: 'edit' | 'delete'): void {
+    state.chooseOption = true
+    state.selectIndex = index
+    if (button === 'delete') state.isDeleteShow = true
+    else {
+      const record = state.serverList[index]
+      if (record) void ctx.nav.navigateTo(editUrl(record))
+    }
+  }
+
+  function goClosePop(): void {
+    state.isDeleteShow = false
+    state.chooseOption = false
+  }
+
+  function goSureCancel(): void {
+    state.isDeleteShow = false
+    const at = state.selectIndex
+    if (at === undefined || !state.serverList[at]) {
+      state.chooseOption = false
+      return
+    }
+    const list = state.serverList.filter((_, i) => i !== at).map((r, i) => ({ ...r, id: i }))
+    state.serverList = list
+    setSync(IS_SERVER_DATA, list)
+    if (state.tId === at) {
+      state.tId = 0
+      if (list[0]) storeCurrentServer(list[0])
+    } else if (state.tId > at) {
+      state.tId -= 1
+      setSync(CURRENT_SERVER_ID, state.tId)
+    }
+    ctx.ui.toast('删除成功')
+    state.chooseOption = false
+  }
+
+  function goBack(): void {
+    void ctx.nav.navigateBack()
+  }
+
+  return {
+    state,
+    goAdd,
+    itemClick,
+    swipeClick,
+    goClosePop,
+    goSureCancel,
+    goBack,
+    onShow() {
+      state.chooseOption = false
+      if (getList(IS_SERVER_DATA).length === 0) seedDefaultServer()
+      state.serverList = getList<ServerRecord>(IS_SERVER_DATA)
+      state.tId = getNumber(CURRENT_SERVER_ID)
+    },
+  }
+}
