@@ -1,0 +1,28 @@
+// Password recovery, step one: the mobile number.
+import { reactive } from 'vue'
+import type { PageContext, Query } from '@/navigation/types'
+
+export const SEND_CODE_ROUTE = 'pages/Login/SendVerificationCode/SendVerificationCode'
+
+export default function createForgetPasswordPage(ctx: PageContext) {
+  const state = reactive({ phone: '' })
+
+  function inputPhone(v: unknown): void {
+    state.phone = String(v ?? '').trim().slice(0, 11)
+  }
+
+  function clicknext(): void {
+    if (state.phone.length < 11) return ctx.ui.toast('请输入正确手机号码')
+    void ctx.nav.navigateTo(`${SEND_CODE_ROUTE}?phone=${encodeURIComponent(state.phone)}`)
+  }
+
+  return {
+    state,
+    inputPhone,
+    clicknext,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad(query: Query) {
+      inputPhone(query.phone ?? '')
+    },
+  }
+}

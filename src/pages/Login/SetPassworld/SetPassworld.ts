@@ -1,0 +1,62 @@
+// Password recovery, step three: the new password. Success starts again at the login screen.
+import { reactive } from 'vue'
+import { resetLoginPassword } from '@/api/account'
+import { ENTRY_ROUTE } from '@/App/routes'
+import { queryText } from '@/common/queryText'
+import type { PageContext, Query } from '@/navigation/types'
+
+export const RESET_PATH = '/auth/passwd'
+export const RELAUNCH_MS = 300
+export const EYE_OPEN = '/static/login/e_open@3x.png'
+export const EYE_CLOSED = '/static/login/e_close@3x.png'
+
+export default function createSetPassworldPage(ctx: PageContext) {
+  const state = reactive({
+    phone_number: '--- ---',
+    code: '',
+    passworld: '',
+    open_Tag: true,
+    url_passworld: EYE_OPEN as string,
+  })
+  let sending = false
+
+  function inputPassword(v: unknown): void {
+    state.passworld = String(v ?? '').trim()
+  }
+
+  function checkboxOpen(): void {
+    state.open_Tag = !state.open_Tag
+    state.url_passworld = state.open_Tag ? EYE_OPEN : EYE_CLOSED
+  }
+
+  function clickcomplate(): void {
+    if (sending) return
+    if (state.passworld === '') return ctx.ui.toast('请输入密码')
+    sending = true
+    ctx.ui.showLoading('设置中...')
+    resetLoginPassword(RESET_PATH, { account: state.phone_number, accountType: 1, smsCode: state.code, password: state.passworld }).then(
+      () => {
+        ctx.ui.hideLoading()
+        ctx.ui.toast('密码重置成功')
+        ctx.later(RELAUNCH_MS, () => void ctx.nav.reLaunch(`${ENTRY_ROUTE}?fromtag=my_page`))
+      },
+      () => {
+        // the client has toasted the service's reason; the resident may go back for a new code
+        sending = false
+        ctx.ui.hideLoading()
+      },
+    )
+  }
+
+  return {
+    state,
+    inputPassword,
+    checkboxOpen,
+    clickcomplate,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad(query: Query) {
+      if (query.phone !== undefined) state.phone_number = queryText(query.phone)
+      state.code = queryText(query.code)
+    },
+  }
+}
