@@ -1,0 +1,149 @@
+// The health pages in Chromium against the demo service: blood pressure and heart rate by day,
+// week and month, movement with the step goal, and basic health information.
+import type { Page } from '@playwright/test'
+import { test, expect, openSignedIn, topRoute } from './support'
+
+const HOME = 'pages/tabBar/Home/Home'
+const BP = 'pages/Home/BloodPressure/BloodPressure'
+const HR = 'pages/Home/HeartRate/HeartRate'
+const MOVEMENT = 'pages/Home/Movement/Movement'
+
+// the browser's today (the journeys run in Asia/Shanghai); the service is pinned to its evening,
+// so that every seeded reading of today has happened
+const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+
+const top = (page: Page) => page.locator('.page-layer.is-top')
+const marks = (page: Page) => top(page).locator('.health-chart__mark')
+
+test.beforeEach(async ({ page, service }) => {
+  await service.reset('default', `${today}T23:00:00`)
+  await openSignedIn(page, service)
+})
+
+/** Opens a health page through its card on the home tab. */
+async function openFromHome(page: Page, card: string, route: string): Promise<void> {
+  // a build without the home tab (it is built on its own) opens the page directly
+  const hasHome = await page.evaluate((r) => (window as any).__lumora.nav.canOpen(r), HOME)
+  if (!hasHome) {
+    await page.evaluate((r) => (window as any).__lumora.nav.navigateTo(r), route)
+    await expect.poll(() => topRoute(page)).toBe(route)
+    return
+  }
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await top(page).getByText(card, { exact: true }).first().click()
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+test('blood pressure: switch periods, step back and forth, pick a day, read a tooltip', async ({ page }) => {
+  await openFromHome(page, '血压', BP)
+  const bp = top(page)
+  await expect(bp.getByRole('button', { name: '今天，选择日期' })).toBeVisible()
+  await expect(marks(page).first()).toBeVisible()
+  expect((await marks(page).count()) % 2).toBe(0)
+  await expect(bp.getByText('收缩压（高压）')).toBeVisible()
+
+  await marks(page).first().click()
+  await expect(bp.getByRole('status')).toContainText('收缩压')
+  await expect(bp.getByRole('status')).toContainText('舒张压')
+
+  await bp.getByRole('button', { name: '本周' }).click()
+  await expect(bp.getByRole('button', { name: '本周' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(bp.getByText('平均收缩压（高压）')).toBeVisible()
+  const thisWeek = await bp.getByRole('button', { name: /选择日期/ }).textContent()
+  expect(thisWeek).toMatch(/\d\d月\d\d日 - \d\d月\d\d日/)
+  await expect(bp.getByRole('button', { name: '下一周' })).toHaveCount(0)
+
+  await bp.getByRole('button', { name: '上一周' }).click()
+  await expect(bp.getByRole('button', { name: '回到今天' })).toBeVisible()
+  await expect(bp.getByRole('button', { name: /选择日期/ })).not.toHaveText(thisWeek!)
+  await bp.getByRole('button', { name: '下一周' }).click()
+  await expect(bp.getByRole('button', { name: /选择日期/ })).toHaveText(thisWeek!)
+  await expect(bp.getByRole('button', { name: '回到今天' })).toHaveCount(0)
+
+  await bp.getByRole('button', { name: '本月' }).click()
+  await expect(bp.getByRole('button', { name: /选择日期/ })).toContainText(`${today.slice(5, 7)}月01日 - `)
+  await expect(marks(page).first()).toBeVisible()
+
+  // back to days, and the first of last month from the calendar
+  await bp.getByRole('button', { name: '今日' }).click()
+  await bp.getByRole('button', { name: '今天，选择日期' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择日期' })
+  const [y, m] = today.split('-').map(Number)
+  const prev = m === 1 ? { y: y - 1, m: 12 } : { y, m: m - 1 }
+  const mm = String(prev.m).padStart(2, '0')
+  await sheet.getByRole('button', { name: `${prev.y}年${mm}月01日` }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(bp.getByRole('button', { name: `${mm}月01日，选择日期` })).toBeVisible()
+  await expect(bp.getByRole('button', { name: '后一天' })).toBeVisible()
+  await bp.getByRole('button', { name: '回到今天' }).click()
+  await expect(bp.getByRole('button', { name: '今天，选择日期' })).toBeVisible()
+})
+
+test('heart rate: a week tooltip and the month records expanded and collapsed', async ({ page }) => {
+  await openFromHome(page, '心率', HR)
+  const hr = top(page)
+  await expect(hr.getByText('检测记录')).toBeVisible()
+  await hr.getByRole('button', { name: '本周' }).click()
+  await expect(hr.getByText('过缓')).toBeVisible()
+  await marks(page).first().click()
+  await expect(hr.getByRole('status')).toContainText(/\d+-\d+心率/)
+  await expect(hr.getByRole('status')).toContainText(/\d\d\/\d\d/)
+
+  await hr.getByRole('button', { name: '本月' }).click()
+  const rows = hr.locator('.hr__record')
+  await expect(rows).toHaveCount(3)
+  await hr.getByRole('button', { name: '展开全部' }).click()
+  expect(await rows.count()).toBeGreaterThan(3)
+  await hr.getByRole('button', { name: '收起' }).click()
+  await expect(rows).toHaveCount(3)
+})
+
+test('movement: set a step goal and see it on return', async ({ page }) => {
+  await openFromHome(page, '运动', MOVEMENT)
+  const mv = top(page)
+  await expect(mv.getByText('8000步')).toBeVisible()
+  await mv.getByRole('button', { name: '前一天' }).click()
+  await expect(mv.getByRole('button', { name: '回到今天' })).toBeVisible()
+  await mv.getByRole('button', { name: '后一天' }).click()
+  await expect(mv.getByRole('button', { name: '今天，选择日期' })).toBeVisible()
+
+  await mv.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('button', { name: '运动设置' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Home/Movement/MovementSet/MovementSet')
+  const set = top(page)
+  await expect(set.getByText('8000', { exact: true })).toBeVisible()
+  await set.getByText('运动目标').click()
+  await expect(page.getByText('建议每天不少于6000步')).toBeVisible()
+  await page.getByRole('button', { name: '10000步' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('运动步数设置成功')).toBeVisible()
+  await expect(set.getByText('10000', { exact: true })).toBeVisible()
+
+  await set.getByRole('button', { name: '返回' }).click()
+  // while the settings page slides out both layers are marked as the top one
+  await expect(page.locator(`.page-layer[data-route="${MOVEMENT}"]`).getByText('10000步')).toBeVisible()
+})
+
+test('basic health information: set weight, then height, from the blood-pressure menu', async ({ page }) => {
+  await openFromHome(page, '血压', BP)
+  await top(page).getByRole('button', { name: '更多' }).click()
+  await page.getByRole('button', { name: '基本信息设置' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Home/BaseHealthInfo/BaseHealthInfo')
+  const info = top(page)
+  await expect(info.getByText('1943-05-16')).toBeVisible()
+  await expect(info.getByText('158cm')).toBeVisible()
+
+  await info.getByText('待完善').click()
+  await page.getByRole('button', { name: '112kg' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('体重设置成功')).toBeVisible()
+  await expect(info.getByText('112kg')).toBeVisible()
+
+  await info.getByText('158cm').click()
+  await page.getByRole('button', { name: '160cm' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('身高设置成功')).toBeVisible()
+  await expect(info.getByText('160cm')).toBeVisible()
+  await expect(info.getByText('112kg')).toBeVisible()
+})
