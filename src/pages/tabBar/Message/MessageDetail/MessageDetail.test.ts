@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import type createMessageDetailPage from './MessageDetail'
+import { OFFLINE_TOAST_MS, webAddress } from './MessageDetail'
+
+type Page = ReturnType<typeof createMessageDetailPage>
+const DETAIL = 'pages/tabBar/Message/MessageDetail/MessageDetail'
+const AGREEMENT = 'http://localhost:4302/quenda-dev/template/protocolElderUser.html?x=1&y=2'
+
+let h: Harness
+beforeEach(async () => {
+  useFakeClock()
+  h = await createHarness()
+})
+afterEach(async () => {
+  await h.close()
+  vi.useRealTimers()
+})
+
+const open = (link: string, title = '') => h.push<Page>(`${DETAIL}?link=${encodeURIComponent(link)}&title=${encodeURIComponent(title)}`)
+
+describe('message detail', () => {
+  it('shows the decoded address and takes the document title over the passed one', async () => {
+    h.platform.webView.titles[AGREEMENT] = '用户服务协议（2026版）'
+    const page = await open(AGREEMENT, '用户服务协议')
+    expect(page.state).toEqual({ workGood: true, link: AGREEMENT, title: '用户服务协议（2026版）' })
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('keeps the passed title where the document title cannot be read, and stays untitled without one', async () => {
+    expect((await open('https://example.org/news/1', '隐私服务协议')).state.title).toBe('隐私服务协议')
+    expect((await open('https://example.org/news/2')).state.title).toBe('')
+  })
+
+  it('offline: a blank page and "网络异常，请检查网络" 300 ms later', async () => {
+    h.platform.networkType = 'none'
+    const page = await open(AGREEMENT)
+    expect(page.state).toMatchObject({ workGood: false, link: '' })
+    await h.advance(OFFLINE_TOAST_MS - 1)
+    expect(h.platform.toasts()).toEqual([])
+    await h.advance(1)
+    expect(h.platform.toasts()).toEqual(['网络异常，请检查网络'])
+  })
+
+  it('the offline toast does not come after the page was left', async () => {
+    await h.push('pages/Login/NormalLogin/NormalLogin')
+    h.platform.networkType = 'none'
+    await open(AGREEMENT)
+    await h.nav.navigateBack()
+    expect(h.nav.stack).toHaveLength(1)
+    await h.advance(OFFLINE_TOAST_MS)
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['file:///etc/passwd'],
+    ['  JavaScript:alert(1)'],
+    ['/relative/page.html'],
+    ['not a url'],
+  ])('refuses %s with a toast and shows nothing', async (link) => {
+    const page = await open(link)
+    expect(page.state).toMatchObject({ workGood: false, link: '' })
+    expect(h.platform.toasts()).toEqual(['无法打开该链接'])
+  })
+
+  it('a link that is not valid percent-encoding is taken as written', async () => {
+    const page = await h.push<Page>(`${DETAIL}?link=https://example.org/a%zz&title=`)
+    expect(page.state).toMatchObject({ workGood: true, link: 'https://example.org/a%zz' })
+  })
+})
+
+it.each([
+  ['https://a.example/x?y=1', 'https://a.example/x?y=1'],
+  ['HTTP://A.EXAMPLE', 'http://a.example/'],
+  ['vbscript:x', undefined],
+  ['', undefined],
+])('webAddress(%s)', (text, expected) => {
+  expect(webAddress(text)).toBe(expected)
+})

@@ -1,0 +1,59 @@
+// Shows an address in the web view (messages, agreements, news pictures, opened notifications).
+// Only web addresses are opened; the frame has no access to the app's storage.
+import { reactive } from 'vue'
+import { queryText } from '@/common/queryText'
+import type { PageContext, Query } from '@/navigation/types'
+
+export const OFFLINE_TOAST_MS = 300
+export const OFFLINE_TEXT = '网络异常，请检查网络'
+export const REFUSED_TEXT = '无法打开该链接'
+
+/** The address when it is an absolute http: or https: URL, else undefined. */
+export function webAddress(text: string): string | undefined {
+  try {
+    const url = new URL(text.trim())
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export default function createMessageDetailPage(ctx: PageContext) {
+  const state = reactive({
+    workGood: false,
+    link: '',
+    /** The title bar: the loaded document's title where it can be read. */
+    title: '',
+  })
+
+  async function load(query: Query): Promise<void> {
+    const type = await ctx.platform.network.getType().catch(() => 'unknown' as const)
+    if (!ctx.isAlive()) return
+    if (type === 'none') {
+      state.workGood = false
+      state.link = ''
+      ctx.later(OFFLINE_TOAST_MS, () => ctx.ui.toast(OFFLINE_TEXT))
+      return
+    }
+    const link = webAddress(queryText(query.link))
+    if (!link) {
+      state.workGood = false
+      state.link = ''
+      ctx.ui.toast(REFUSED_TEXT)
+      return
+    }
+    state.workGood = true
+    state.link = link
+    const title = await ctx.platform.webView.documentTitle(link).catch(() => '')
+    // a page the platform cannot read keeps the caller's title, so the bar is not left blank
+    if (ctx.isAlive()) state.title = title || queryText(query.title)
+  }
+
+  return {
+    state,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad(query: Query) {
+      void load(query)
+    },
+  }
+}
