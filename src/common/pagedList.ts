@@ -29,10 +29,15 @@ export function pagedListState<T, P extends Record<string, unknown> = Record<str
   }
 }
 
-/** The rows of a page reply: `items` of `data`, or none when either is missing or malformed. */
-export function rowsOf<T>(reply: Envelope | undefined): T[] {
+/** The `items` of a page reply's `data` as received, or none when either is missing or malformed. */
+export function itemsOf(reply: Envelope | undefined): unknown[] {
   const items = (reply?.data as { items?: unknown } | null | undefined)?.items
-  return Array.isArray(items) ? (items as T[]) : []
+  return Array.isArray(items) ? items : []
+}
+
+/** The rows a list can draw: the records among the items. */
+export function rowsOf<T>(items: unknown[]): T[] {
+  return items.filter((row) => !!row && typeof row === 'object' && !Array.isArray(row)) as T[]
 }
 
 /** The current time in milliseconds, whole seconds: what the pages send the frame as `refreshTime`. */
@@ -50,10 +55,11 @@ export function usePagedList<T>(ctx: PageContext, state: PagedListState<T>, fetc
       const reply = await fetch({ ...state.requestData })
       if (mine !== generation || !ctx.isAlive()) return
       ctx.ui.hideLoading()
-      const rows = rowsOf<T>(reply)
-      state.listData.push(...rows)
+      const items = itemsOf(reply)
+      state.listData.push(...rowsOf<T>(items))
       state.loading = false
-      state.loadMore = rows.length >= state.requestData.pageSize
+      // a full page, whatever it held, means there may be another
+      state.loadMore = items.length >= state.requestData.pageSize
       state.isNoneData = state.listData.length === 0
     } catch {
       if (mine !== generation || !ctx.isAlive()) return

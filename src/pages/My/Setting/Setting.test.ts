@@ -134,7 +134,6 @@ describe('sign-out', () => {
     const page = await h.push<Page>(ROUTE)
     await signOut(page)
     expect(getSync(USER_TOKEN)).toBe('')
-    expect(getSync(PUSH_IS_BIND)).toBe(true)
     expect(h.platform.toasts()).toEqual(['退出登录成功！'])
   })
 

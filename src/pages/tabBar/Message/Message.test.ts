@@ -79,7 +79,7 @@ describe('load and show', () => {
     expect(h.platform.toasts()).toEqual([])
   })
 
-  it('keeps the shown types when a reply has no list, fails, or is empty shows the empty state', async () => {
+  it('keeps the shown types when a reply has no list or fails, draws only records, and shows the empty state for none', async () => {
     const page = await open()
     h.reply('GET', '/msg/elder/message/template-type-list', { code: 200, msg: 'ok' }, { once: true })
     page.refresh()
@@ -92,6 +92,11 @@ describe('load and show', () => {
     await h.settle()
     expect(page.state.listData).toHaveLength(4)
     expect(h.platform.toasts()).toEqual(['服务器繁忙'])
+
+    h.reply('GET', '/msg/elder/message/template-type-list', { code: 200, msg: 'ok', data: [null, 3, { id: 1, title: '系统通知', iconPath: '', read: 1, time: '', content: '' }] }, { once: true })
+    page.refresh()
+    await h.settle()
+    expect(page.state.listData.map((t) => t.title)).toEqual(['系统通知'])
 
     h.reply('GET', '/msg/elder/message/template-type-list', { code: 200, msg: 'ok', data: [] }, { once: true })
     page.refresh()

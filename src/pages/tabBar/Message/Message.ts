@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/messages'
 import { HOME_TAB, MY_TAB } from '@/App/routes'
 import { LOADING_TEXT } from '@/common/pageDelays'
+import { rowsOf } from '@/common/pagedList'
 import { storeUnreadCount, unreadCountOf } from '@/common/unreadCount'
 import type { PageContext } from '@/navigation/types'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
@@ -57,7 +58,7 @@ export default function createMessagePage(ctx: PageContext) {
     getMessageTypeList<unknown>('/msg/elder/message/template-type-list').then(
       (reply) => {
         ctx.ui.hideLoading()
-        if (Array.isArray(reply.data)) state.listData = reply.data as MessageType[]
+        if (Array.isArray(reply.data)) state.listData = rowsOf<MessageType>(reply.data)
         state.isNoneData = state.listData.length === 0
       },
       () => ctx.ui.hideLoading(),

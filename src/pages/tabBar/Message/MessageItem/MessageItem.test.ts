@@ -152,6 +152,13 @@ describe('paging', () => {
     expect(page.state).toMatchObject({ isNoneData: true, loadMore: false, listData: [] })
   })
 
+  it('draws only the records of a page, and a full page still keeps load-more on', async () => {
+    h.reply('GET', LIST, { code: 200, msg: 'ok', data: { items: [...rows(5), null, 'x'] } })
+    const page = await open()
+    expect(page.state.listData.map((m) => m.id)).toEqual([1, 2, 3, 4, 5])
+    expect(page.state.loadMore).toBe(true)
+  })
+
   it('drops a page that answers after a reload has started', async () => {
     const page = await open()
     let release!: () => void
