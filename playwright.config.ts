@@ -46,7 +46,8 @@ export default defineConfig({
     {
       command: `node node_modules/tsx/dist/cli.mjs demo-service/src/main.ts`,
       url: `http://localhost:${demoPort}/__dev/scenarios`,
-      env: { PORT: String(demoPort), DEMO_DEV: '1' },
+      // the service's days are the browser's days
+      env: { PORT: String(demoPort), DEMO_DEV: '1', TZ: 'Asia/Shanghai' },
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -84,7 +84,8 @@ export async function openSignedIn(page: Page, service: DemoService, extra: Reco
 
 /** The route of the page on top of the stack. */
 export async function topRoute(page: Page): Promise<string | null> {
-  return page.locator('.page-layer.is-top').getAttribute('data-route')
+  // a page sliding out still carries the mark until its transition ends
+  return page.locator('.page-layer.is-top:not(.page-slide-leave-active)').getAttribute('data-route')
 }
 
 export const test = base.extend<{ service: DemoService }>({
