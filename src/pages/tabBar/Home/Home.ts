@@ -1,0 +1,295 @@
+// The home tab: carousel, the six service tiles, today's medicine reminders, the three health
+// cards, the update popup, and the device's push binding with the routing of tapped notifications.
+import { reactive } from 'vue'
+import { getHomeCarouselList, getVersionUpdate, pushBindDevice } from '@/api/account'
+import { getHomeHealthInfo } from '@/api/health'
+import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
+import { getNoReadCount } from '@/api/messages'
+import { MEDICINE_REMIND_ROUTE, MESSAGE_DETAIL_ROUTE, notificationTarget } from '@/common/messageTarget'
+import { LOADING_TEXT } from '@/common/pageDelays'
+import { IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
+import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/common/unreadCount'
+import { tabBarHeight } from '@/components/TabBar/tabBar'
+import type { PageContext } from '@/navigation/types'
+import type { PushNotification } from '@/platform/types'
+import bannerDefault from '@/static/home/banner2.jpg'
+import { fillHealthCards, initialHealthCards } from './healthCards'
+import { deviceDescription, versionDeviceType } from './pushDevice'
+
+export interface CarouselItem {
+  imageUrl: string
+  /** 3: opens `targetLink` in the web view; anything else does nothing. */
+  target: number | string
+  targetLink?: string
+}
+
+export interface RemindGroup {
+  time: string
+  expired: boolean
+  recordIds: (string | number)[]
+  medicationList: { name: string; medicineDosage: string }[]
+}
+
+export interface VersionRecord {
+  versionNo?: string
+  upgradeType?: number | string
+  content?: string
+  downloadLink?: string
+}
+
+export const DEFAULT_IMAGE = bannerDefault
+export const defaultCarousel = (): CarouselItem[] => [{ imageUrl: DEFAULT_IMAGE, target: 1 }]
+
+export const SERVICE_ITEMS = [
+  { text: '活动', icon: 'activity', route: 'pages/Home/Activity/Activity', shadow: 'rgba(230,126,34,0.22)', backg: '#fff4e8' },
+  { text: '清洁', icon: 'clean', route: 'pages/Home/Clean/Clean', shadow: 'rgba(22,138,173,0.22)', backg: '#e8f6fa' },
+  { text: '报修', icon: 'repair', route: 'pages/Home/RequestRepair/RequestRepair', shadow: 'rgba(26,95,180,0.22)', backg: '#ebf2fc' },
+  { text: '护理', icon: 'nursing', route: 'pages/Home/Nursing/Nursing', shadow: 'rgba(192,28,40,0.2)', backg: '#fdeeee' },
+  { text: '班车', icon: 'bus', route: 'pages/Home/ShuttleBus/ShuttleBus', shadow: 'rgba(26,127,55,0.2)', backg: '#eaf7ee' },
+  { text: '外出', icon: 'goout', route: 'pages/Home/GoOut/GoOut', shadow: 'rgba(120,72,180,0.2)', backg: '#f3eefb' },
+] as const
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function toCarouselItem(v: Record<string, unknown>): CarouselItem {
+  return {
+    imageUrl: textOf(v.imageUrl) || DEFAULT_IMAGE,
+    target: typeof v.target === 'number' || typeof v.target === 'string' ? v.target : 1,
+    targetLink: textOf(v.targetLink),
+  }
+}
+
+function toRemindGroup(v: Record<string, unknown>): RemindGroup {
+  return {
+    time: textOf(v.time),
+    expired: v.expired === true,
+    recordIds: Array.isArray(v.recordIds) ? v.recordIds.filter((id): id is string | number => typeof id === 'string' || typeof id === 'number') : [],
+    medicationList: Array.isArray(v.medicationList)
+      ? v.medicationList.filter(isRecord).map((m) => ({ name: textOf(m.name), medicineDosage: textOf(m.medicineDosage) }))
+      : [],
+  }
+}
+
+export default function createHomePage(ctx: PageContext) {
+  const state = reactive({
+    isCarouseSuccess: false,
+    isVersionSuccess: false,
+    isVersionShow: false,
+    isReadRemark: false,
+    isMedicinePop: false,
+    indicatorDots: true,
+    autoplay: true,
+    interval: 2000,
+    duration: 500,
+    recordIds: [] as (string | number)[],
+    eatMedicineTiem: '',
+    cTabbarHeight: 0,
+    statusBarHeight: ctx.system.statusBarHeight,
+    healthArray: initialHealthCards(),
+    itemArr: SERVICE_ITEMS,
+    medicRemindList: [] as RemindGroup[],
+    carouselList: [] as CarouselItem[],
+    versionData: {} as VersionRecord,
+  })
+
+  function getCarouselList(): void {
+    getHomeCarouselList<unknown>('/sys/elder/carousel/list').then(
+      (reply) => {
+        if (!ctx.isAlive()) return
+        state.isCarouseSuccess = true
+        const items = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toCarouselItem) : []
+        state.carouselList = items.length ? items : defaultCarousel()
+      },
+      () => {
+        if (!ctx.isAlive()) return
+        state.isCarouseSuccess = false
+        state.carouselList = defaultCarousel()
+      },
+    )
+  }
+
+  /** Whether an optional update is offered, by what the resident said about it before. */
+  function offerOptional(versionNo: string): boolean {
+    if (ctx.storage.getText(IS_UPDATE_VERSION) === versionNo) return ctx.storage.getFlag(IS_SHOW_VERSION)
+    ctx.storage.setSync(IS_UPDATE_VERSION, versionNo)
+    ctx.storage.setSync(IS_SHOW_VERSION, true)
+    return true
+  }
+
+  function getVersion(): void {
+    const query = { deviceType: versionDeviceType(ctx.system), versionNo: ctx.system.resourceVersion }
+    getVersionUpdate<unknown>('/sys/elder/app-version/valid', query).then(
+      (reply) => {
+        if (!ctx.isAlive()) return
+        state.isVersionSuccess = true
+        if (!isRecord(reply.data)) return
+        const data = reply.data as VersionRecord
+        state.versionData = data
+        const type = Number(data.upgradeType)
+        if (type === 3) state.isVersionShow = true
+        else if (type === 2 && offerOptional(textOf(data.versionNo))) state.isVersionShow = true
+      },
+      () => undefined,
+    )
+  }
+
+  function getRemindList(): void {
+    getHomeRemindList<unknown>('/pms/elder/medication-remind/page').then(
+      (reply) => {
+        if (!ctx.isAlive()) return
+        state.medicRemindList = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toRemindGroup) : []
+      },
+      () => undefined,
+    )
+  }
+
+  function getHealthInfo(): void {
+    getHomeHealthInfo<unknown>('/mms/elder/health/overview').then(
+      (reply) => {
+        if (ctx.isAlive()) fillHealthCards(state.healthArray, reply.data)
+      },
+      () => undefined,
+    )
+  }
+
+  function getNoRead(): void {
+    getNoReadCount<unknown>('/msg/elder/message/no-read-count').then(
+      (reply) => {
+        const count = unreadCountOf(reply.data)
+        if (count === undefined) return
+        storeUnreadCount(count)
+        if (ctx.isAlive()) state.isReadRemark = count > 0
+      },
+      () => undefined,
+    )
+  }
+
+  function pushBind(): void {
+    const deviceToken = ctx.storage.getText(PUSH_DEVICE_TOKEN)
+    if (ctx.storage.getFlag(PUSH_IS_BIND) || !deviceToken) return
+    pushBindDevice('/msg/elder/device/bind', { ...deviceDescription(ctx.system, deviceToken) }).then(
+      () => ctx.storage.setSync(PUSH_IS_BIND, true),
+      () => undefined,
+    )
+  }
+
+  function onNotification(event: PushNotification): void {
+    if (event?.type === 'click') {
+      const url = notificationTarget(event.extras)
+      if (url) void ctx.nav.navigateTo(url)
+    } else {
+      getNoRead()
+    }
+  }
+
+  function swiperClick(item: CarouselItem): void {
+    if (Number(item.target) !== 3 || !item.targetLink) return
+    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(item.targetLink)}&title=`)
+  }
+
+  function goItem(index: number): void {
+    const item = SERVICE_ITEMS[index]
+    if (item) void ctx.nav.navigateTo(item.route)
+  }
+
+  function goMedicineRemind(): void {
+    void ctx.nav.navigateTo(MEDICINE_REMIND_ROUTE)
+  }
+
+  function goAllComplete(group: RemindGroup): void {
+    state.recordIds = [...group.recordIds]
+    state.eatMedicineTiem = group.time
+    state.isMedicinePop = true
+  }
+
+  function closeMedicinePop(): void {
+    state.isMedicinePop = false
+  }
+
+  function hl(): void {
+    state.isMedicinePop = false
+    ctx.ui.showLoading(LOADING_TEXT)
+    medicineAllComplete('/pms/elder/medication-remind/neglect', { recodeIds: state.recordIds }).then(
+      () => {
+        ctx.ui.toast('已全部忽略')
+        getRemindList()
+      },
+      // the client's toast has already ended the indicator
+      () => undefined,
+    )
+  }
+
+  function yfy(): void {
+    state.isMedicinePop = false
+    ctx.ui.showLoading(LOADING_TEXT)
+    medicineAllComplete('/pms/elder/medication-remind/complete', { recodeIds: state.recordIds }).then(
+      () => {
+        ctx.ui.hideLoading()
+        ctx.ui.toast('已全部完成')
+        getRemindList()
+      },
+      () => ctx.ui.hideLoading(),
+    )
+  }
+
+  function bztx(): void {
+    ctx.storage.setSync(IS_UPDATE_VERSION, textOf(state.versionData.versionNo))
+    ctx.storage.setSync(IS_SHOW_VERSION, false)
+    state.isVersionShow = false
+  }
+
+  function ljgx(): void {
+    state.isVersionShow = false
+    state.isVersionSuccess = false
+    const link = textOf(state.versionData.downloadLink)
+    if (!link) return
+    // iOS hands the store link to the system; Android and the web open it in the browser
+    if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
+    else ctx.app.openUrl(link)
+  }
+
+  function closeVu(): void {
+    state.isVersionShow = false
+  }
+
+  function goHealthInfomation(index: number): void {
+    const card = state.healthArray[index]
+    if (card) void ctx.nav.navigateTo(card.route)
+  }
+
+  return {
+    state,
+    getCarouselList,
+    getVersion,
+    getRemindList,
+    getHealthInfo,
+    getNoRead,
+    pushBind,
+    onNotification,
+    swiperClick,
+    goItem,
+    goMedicineRemind,
+    goAllComplete,
+    closeMedicinePop,
+    hl,
+    yfy,
+    bztx,
+    ljgx,
+    closeVu,
+    goHealthInfomation,
+    onLoad() {
+      ctx.app.hideSystemTabBar()
+      state.cTabbarHeight = tabBarHeight(ctx.system)
+      pushBind()
+      if (ctx.storage.getFlag(PUSH_IS_REGISTERED)) ctx.onCleanup(ctx.platform.push.onNotification(onNotification))
+    },
+    onShow() {
+      if (!state.isCarouseSuccess) getCarouselList()
+      if (!state.isVersionSuccess) getVersion()
+      getRemindList()
+      state.isReadRemark = hasStoredUnread()
+      getHealthInfo()
+    },
+  }
+}
