@@ -52,7 +52,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --host localhost --port ${appPort} --strictPort --outDir ${outDir}`,
+      command: `node node_modules/vite/bin/vite.js preview --host localhost --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
       url: `http://localhost:${appPort}/`,
       env: { DEMO_SERVICE_URL: `http://localhost:${demoPort}`, APP_PORT: String(appPort) },
       reuseExistingServer: false,
