@@ -74,9 +74,12 @@ describe('launch', () => {
     await h.signIn()
     const switchTab = vi.spyOn(h.nav, 'switchTab')
     await launch()
-    expect(h.calls()).toEqual(['GET /sys/elder/protocol/init', 'GET /msg/elder/message/no-read-count'])
+    // the home tab's own show requests follow
+    expect(h.calls().slice(0, 2)).toEqual(['GET /sys/elder/protocol/init', 'GET /msg/elder/message/no-read-count'])
     expect(typeof getSync(NO_READ_COUNT)).toBe('number')
     expect(switchTab).toHaveBeenCalledWith('pages/tabBar/Home/Home')
+    expect(h.nav.top()?.route).toBe('pages/tabBar/Home/Home')
+    expect(h.platform.events.at(-1)).toEqual({ kind: 'app', call: 'closeSplash' })
   })
 
   it('keeps the stored count when the unread-count reply is no number', async () => {
