@@ -47,9 +47,9 @@ const NEWEST: Omit<AppVersion, 'upgradeType'> = {
 }
 
 const PICTURES: Record<string, { from: string; to: string; title: string; line: string }> = {
-  festival: { from: '#c0392b', to: '#e67e22', title: '重阳敬老游园会', line: '10月11日 上午9点 · 中心花园' },
-  health: { from: '#1a5fb4', to: '#3d9be9', title: '健康讲座：秋季养生', line: '每周四下午3点 · 多功能厅' },
-  garden: { from: '#1e7d4f', to: '#52b788', title: '颐养院新花园开放', line: '欢迎散步赏花' },
+  festival: { from: '#a93226', to: '#b9560c', title: '重阳敬老游园会', line: '10月11日 上午9点 · 中心花园' },
+  health: { from: '#174f96', to: '#2a73c0', title: '健康讲座：秋季养生', line: '每周四下午3点 · 多功能厅' },
+  garden: { from: '#17683f', to: '#2a8a5a', title: '颐养院新花园开放', line: '欢迎散步赏花' },
 }
 
 const NEWS: Record<string, { title: string; body: string }> = {
