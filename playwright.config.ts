@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process'
 
 const demoPort = Number(process.env.E2E_DEMO_PORT ?? 3210)
 const appPort = Number(process.env.E2E_APP_PORT ?? 4210)
-const outDir = process.env.E2E_OUT_DIR ?? 'dist'
+const outDir = process.env.E2E_OUT_DIR ?? (appPort === 4210 ? 'dist' : `.e2e/${appPort}/dist`)
 const results = appPort === 4210 ? 'test-results' : `.e2e/${appPort}/results`
 
 function chromium(): string {
