@@ -8,9 +8,11 @@ const FINGER = 'pages/Login/FingerLogin/FingerLogin'
 
 /** The page on top, once a push or pop has finished sliding. */
 async function onTop(page: Page, route: string) {
-  await expect.poll(() => page.locator('.page-layer.is-top').count()).toBe(1)
-  await expect.poll(() => topRoute(page)).toBe(route)
-  return page.locator('.page-layer.is-top')
+  const layer = page.locator(`.page-layer.is-top[data-route="${route}"]`)
+  await expect(layer).toHaveCount(1)
+  // the page that slid away keeps its marks until its slide has ended
+  await expect(page.locator('.page-layer.is-top')).toHaveCount(1)
+  return layer
 }
 
 async function openLogin(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
@@ -39,6 +41,12 @@ async function expectHome(page: Page): Promise<void> {
 function navigate(page: Page, url: string): Promise<unknown> {
   return page.evaluate((u) => (window as unknown as { __lumora: { nav: { navigateTo(u: string): Promise<boolean> } } }).__lumora.nav.navigateTo(u), url)
 }
+
+// the fixture resets the demo service only for tests that ask for it; the recovery journey
+// changes a password, so every journey here starts from a reset
+test.beforeEach(async ({ service }) => {
+  void service
+})
 
 test.describe('first use and sign-in', () => {
   test('first launch: the agreements, accepted once, then a password sign-in reaches the home tab', async ({ page }) => {
