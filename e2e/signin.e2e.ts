@@ -194,7 +194,7 @@ test.describe('password recovery', () => {
 })
 
 test.describe('fingerprint', () => {
-  async function openFinger(page: Page): Promise<string[]> {
+  async function openFinger(page: Page): Promise<void> {
     await openLogin(page)
     // record the switch to the home tab, whether or not the tab is there to switch to
     await page.evaluate(() => {
@@ -206,7 +206,6 @@ test.describe('fingerprint', () => {
     })
     await navigate(page, FINGER)
     await expect(page.getByRole('button', { name: '点击进行指纹解锁' })).toBeVisible()
-    return []
   }
   const switched = (page: Page) => page.evaluate(() => (window as unknown as { __switched: string[] }).__switched)
 
