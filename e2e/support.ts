@@ -88,12 +88,16 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.page-layer.is-top:not(.page-slide-leave-active)').getAttribute('data-route')
 }
 
+// every journey starts from a freshly seeded service, whether or not it asks for it
 export const test = base.extend<{ service: DemoService }>({
-  service: async ({ request }, use) => {
-    const service = new DemoService(request)
-    await service.reset('default')
-    await use(service)
-  },
+  service: [
+    async ({ request }, use) => {
+      const service = new DemoService(request)
+      await service.reset('default')
+      await use(service)
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
