@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness, ok } from '@/testing/pageTest'
 import { RELOAD_DELAY_MS } from '@/common/pageDelays'
 import type createBaseHealthInfoPage from './BaseHealthInfo'
 
 type Page = ReturnType<typeof createBaseHealthInfoPage>
 const INFO = '/mms/elder/health/info'
-const ok = (data: unknown) => ({ code: 200, msg: 'success', data })
 
 describe('basic health information page', () => {
   let h: Harness
-  beforeEach(async () => {
-    useFakeClock('2026-03-11T09:30:00')
-    h = await createHarness({ signedIn: true })
-  })
-  afterEach(async () => {
-    await h.close()
-    vi.useRealTimers()
-  })
+  useSignedInHarness('2026-03-11T09:30:00', (x) => (h = x))
   async function open(): Promise<Page> {
     const page = await h.push<Page>('pages/Home/BaseHealthInfo/BaseHealthInfo')
     await h.settle()

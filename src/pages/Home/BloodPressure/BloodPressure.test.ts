@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it, vi } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness, ok } from '@/testing/pageTest'
 import { RELOAD_DELAY_MS, SHOW_LOADING_MS, SHOW_REQUEST_MS } from '@/common/pageDelays'
 import type createBloodPressurePage from './BloodPressure'
 
@@ -9,16 +10,8 @@ const BP = '/mms/elder/health/bp'
 
 let h: Harness
 // Wednesday 11 March 2026
-beforeEach(async () => {
-  useFakeClock('2026-03-11T09:30:00')
-  h = await createHarness({ signedIn: true })
-})
-afterEach(async () => {
-  await h.close()
-  vi.useRealTimers()
-})
+useSignedInHarness('2026-03-11T09:30:00', (x) => (h = x))
 
-const ok = (data: unknown) => ({ code: 200, msg: 'success', data })
 const bpQueries = () => h.requests.filter((r) => r.path === BP).map((r) => r.query)
 
 async function open(): Promise<Page> {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness, ok } from '@/testing/pageTest'
 import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/common/pageDelays'
 import type createHeartRatePage from './HeartRate'
 import { dayShares } from './shares'
@@ -7,7 +8,6 @@ import { dayShares } from './shares'
 type Page = ReturnType<typeof createHeartRatePage>
 const ROUTE = 'pages/Home/HeartRate/HeartRate'
 const ECG = '/mms/elder/health/ecg'
-const ok = (data: unknown) => ({ code: 200, msg: 'success', data })
 
 describe('day shares', () => {
   it.each([
@@ -22,14 +22,7 @@ describe('day shares', () => {
 
 describe('heart rate page', () => {
   let h: Harness
-  beforeEach(async () => {
-    useFakeClock('2026-03-11T09:30:00')
-    h = await createHarness({ signedIn: true })
-  })
-  afterEach(async () => {
-    await h.close()
-    vi.useRealTimers()
-  })
+  useSignedInHarness('2026-03-11T09:30:00', (x) => (h = x))
 
   async function open(): Promise<Page> {
     const page = await h.push<Page>(ROUTE)

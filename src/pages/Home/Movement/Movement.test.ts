@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it, vi } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness, ok } from '@/testing/pageTest'
 import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/common/pageDelays'
 import type createMovementPage from './Movement'
 
 type Page = ReturnType<typeof createMovementPage>
 const MOTION = '/mms/elder/health/motion'
-const ok = (data: unknown) => ({ code: 200, msg: 'success', data })
 const record = (time: string) => ({ time, quarter: 20, distance: 1.2 })
 
 describe('movement page', () => {
   let h: Harness
-  beforeEach(async () => {
-    useFakeClock('2026-03-11T09:30:00')
-    h = await createHarness({ signedIn: true })
-  })
-  afterEach(async () => {
-    await h.close()
-    vi.useRealTimers()
-  })
+  useSignedInHarness('2026-03-11T09:30:00', (x) => (h = x))
 
   async function open(): Promise<Page> {
     const page = await h.push<Page>('pages/Home/Movement/Movement')

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness } from '@/testing/pageTest'
 import { getSync, setSync } from '@/common/storage'
 import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
 import type createSettingPage from './Setting'
@@ -10,15 +11,10 @@ const VERSION = '/sys/elder/app-version/valid'
 const UNBIND = '/msg/elder/device/unbind'
 
 let h: Harness
-beforeEach(async () => {
-  useFakeClock('2026-12-23T09:30:00')
-  h = await createHarness({ signedIn: true })
+useSignedInHarness('2026-12-23T09:30:00', (x) => (h = x))
+beforeEach(() => {
   setSync(USER_INFO, { userId: 10001 })
   setSync(USER_BASE_INFO, { id: 10001, name: '张秀兰' })
-})
-afterEach(async () => {
-  await h.close()
-  vi.useRealTimers()
 })
 
 it('shows the installed resource version and opens its two entries', async () => {

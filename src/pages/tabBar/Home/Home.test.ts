@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it, vi } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness } from '@/testing/pageTest'
 import { getFlag, getSync, setSync } from '@/common/storage'
 import { IS_SHOW_VERSION, IS_UPDATE_VERSION, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
 import type createHomePage from './Home'
@@ -33,14 +34,7 @@ async function show(page: Page) {
 const publish = (version: Record<string, unknown> | null) =>
   h.service.inject({ method: 'POST', url: '/__dev/app-version', payload: version ?? { versionNo: null } })
 
-beforeEach(async () => {
-  useFakeClock('2026-05-09T13:00:00')
-  h = await createHarness({ signedIn: true })
-})
-afterEach(async () => {
-  await h.close()
-  vi.useRealTimers()
-})
+useSignedInHarness('2026-05-09T13:00:00', (x) => (h = x))
 
 describe('show', () => {
   it('sends the four fetches side by side and fills the screen from the seeded resident', async () => {

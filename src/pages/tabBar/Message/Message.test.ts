@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it, vi } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness } from '@/testing/pageTest'
 import { getSync, setSync } from '@/common/storage'
 import { NO_READ_COUNT } from '@/common/storageKeys'
 import type createMessagePage from './Message'
@@ -11,14 +12,7 @@ const COUNT = 'GET /msg/elder/message/no-read-count'
 const TYPES = 'GET /msg/elder/message/template-type-list'
 
 let h: Harness
-beforeEach(async () => {
-  useFakeClock('2026-12-23T09:30:00')
-  h = await createHarness({ signedIn: true })
-})
-afterEach(async () => {
-  await h.close()
-  vi.useRealTimers()
-})
+useSignedInHarness('2026-12-23T09:30:00', (x) => (h = x))
 
 async function open(): Promise<Page> {
   const page = await h.switchTab<Page>(TAB)

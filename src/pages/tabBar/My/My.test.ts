@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { beforeEach, expect, it } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness } from '@/testing/pageTest'
 import { setSync } from '@/common/storage'
 import { NO_READ_COUNT, USER_BASE_INFO } from '@/common/storageKeys'
 import type createMyPage from './My'
@@ -10,14 +11,9 @@ const TAB = 'pages/tabBar/My/My'
 const BASE = { id: 10001, name: '张秀兰', phone: '13800138000', avatar: '', birthday: '1943-05-16', genderName: '女', roomPathName: '3号楼-2层-203', payPwdStatus: 0 }
 
 let h: Harness
-beforeEach(async () => {
-  useFakeClock('2026-12-23T09:30:00')
-  h = await createHarness({ signedIn: true })
+useSignedInHarness('2026-12-23T09:30:00', (x) => (h = x))
+beforeEach(() => {
   setSync(USER_BASE_INFO, BASE)
-})
-afterEach(async () => {
-  await h.close()
-  vi.useRealTimers()
 })
 
 it('on every show reads the stored record and unread count and fetches the balance', async () => {

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useSignedInHarness, ok } from '@/testing/pageTest'
 import { RELOAD_DELAY_MS } from '@/common/pageDelays'
 import type createMovementSetPage from './MovementSet'
 
 type Page = ReturnType<typeof createMovementSetPage>
 const STEPS = '/mms/elder/health/steps'
-const ok = (data: unknown) => ({ code: 200, msg: 'success', data })
 
 describe('step goal page', () => {
   let h: Harness
-  beforeEach(async () => {
-    useFakeClock('2026-03-11T09:30:00')
-    h = await createHarness({ signedIn: true })
-  })
-  afterEach(async () => {
-    await h.close()
-    vi.useRealTimers()
-  })
+  useSignedInHarness('2026-03-11T09:30:00', (x) => (h = x))
   async function open(): Promise<Page> {
     const page = await h.push<Page>('pages/Home/Movement/MovementSet/MovementSet')
     await h.settle()

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness, type SentRequest } from '@/testing/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Harness, SentRequest } from '@/testing/harness'
+import { useSignedInHarness } from '@/testing/pageTest'
 import type createMessageItemPage from './MessageItem'
 import type { MessageRecord } from './MessageItem'
 
@@ -9,14 +10,9 @@ const LIST = '/msg/elder/message/page'
 
 let h: Harness
 let opened: string[]
-beforeEach(async () => {
-  useFakeClock('2026-12-23T09:30:00.000')
-  h = await createHarness({ signedIn: true })
+useSignedInHarness('2026-12-23T09:30:00.000', (x) => (h = x))
+beforeEach(() => {
   opened = []
-})
-afterEach(async () => {
-  await h.close()
-  vi.useRealTimers()
 })
 
 async function open(msgId = '3', title = encodeURIComponent('服务提醒')): Promise<Page> {
