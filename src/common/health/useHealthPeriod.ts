@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { today } from '@/common/dates'
+import { isRecord } from '@/common/isRecord'
 import { loadOnShow, reloadLater } from '@/common/pageDelays'
 import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
 import { chartSize, placeMark, placeTooltip, type MarkBox, type TooltipBox } from './chart'
@@ -196,6 +197,30 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     return sent.kind === state.allDateTag && sent.startDate === state.requestData.startDate && sent.endDate === state.requestData.endDate
   }
 
+  /**
+   * Asks for the shown period with `call`. A reply to a period already left is dropped; otherwise
+   * the loading indicator ends, the period counts as empty when the reply has no readings in
+   * `list`, and `take` gets the reply's record (when it is one) and its readings.
+   */
+  function fetchReadings<R extends object, L extends object>(
+    call: (range: { startDate: string; endDate: string }) => Promise<{ data?: unknown }>,
+    take: (reply: { record: R | undefined; list: L[]; kind: PeriodKind }) => void,
+  ): void {
+    clearMarks()
+    const sent = snapshot()
+    call({ startDate: sent.startDate, endDate: sent.endDate }).then(
+      ({ data }) => {
+        if (!isCurrent(sent)) return
+        ctx.ui.hideLoading()
+        const record = isRecord(data) ? data : undefined
+        const list = record && Array.isArray(record.list) ? (record.list.filter(isRecord) as L[]) : []
+        state.isNoneData = list.length === 0
+        take({ record: record as R | undefined, list, kind: sent.kind })
+      },
+      () => isCurrent(sent) && ctx.ui.hideLoading(),
+    )
+  }
+
   /** Adds the mark of one value pair of a reading, when it can be placed. */
   function addMark(checkAt: unknown, values: { max: unknown; min: unknown }, extra: V & { bgColor: string; opacity?: number }): void {
     const box = placeMark(state.allDateTag, checkAt, values, state, state.xRealTimeData)
@@ -231,9 +256,7 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     goBaseInfo,
     clickCharItm,
     clickPage,
-    clearMarks,
-    snapshot,
-    isCurrent,
+    fetchReadings,
     addMark,
     onLoad,
     onShow,

@@ -36,8 +36,6 @@ export interface BpTip {
   time?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 export default function createBloodPressurePage(ctx: PageContext) {
   const period = useHealthPeriod<BpTip>(ctx, {
     fetch: getBpData,
@@ -54,26 +52,15 @@ export default function createBloodPressurePage(ctx: PageContext) {
     state.allData = {}
     state.listData = []
     state.itemData = {}
-    period.clearMarks()
-    const sent = period.snapshot()
-    const kind = sent.kind
-    getBpDetail<BpReply>(BP_PATH, { startDate: sent.startDate, endDate: sent.endDate }).then(
-      (envelope) => {
-        // the resident has moved to another period meanwhile: its own call follows
-        if (!period.isCurrent(sent)) return
-        ctx.ui.hideLoading()
-        const data = envelope.data
-        if (isRecord(data)) {
-          state.allData = data
-          if (Array.isArray(data.list)) state.listData = data.list.filter(isRecord)
-        }
-        if (!state.listData.length) {
-          period.state.isNoneData = true
-          return
-        }
-        period.state.isNoneData = false
-        state.itemData = state.listData[0]
-        for (const r of state.listData) {
+    // a reply to a period the resident has already left is dropped: its own call follows
+    period.fetchReadings<BpReply, BpReading>(
+      (range) => getBpDetail<BpReply>(BP_PATH, range),
+      ({ record, list, kind }) => {
+        if (record) state.allData = record
+        state.listData = list
+        if (!list.length) return
+        state.itemData = list[0]
+        for (const r of list) {
           const tip: BpTip = { psmax: r.psMax, psmin: r.psMin, pbmax: r.pdMax, pbmin: r.pdMin, time: r.checkAt }
           // in day mode both dots stand on the reading's maximum
           const systolic = kind === DAY ? { max: r.psMax, min: r.psMax } : { max: r.psMax, min: r.psMin }
@@ -82,7 +69,6 @@ export default function createBloodPressurePage(ctx: PageContext) {
           period.addMark(r.checkAt, diastolic, { ...tip, bgColor: BP_BLUE, opacity: 0.5 })
         }
       },
-      () => period.isCurrent(sent) && ctx.ui.hideLoading(),
     )
   }
 

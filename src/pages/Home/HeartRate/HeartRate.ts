@@ -31,8 +31,6 @@ export interface HrTip {
   time?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 export default function createHeartRatePage(ctx: PageContext) {
   const period = useHealthPeriod<HrTip>(ctx, {
     fetch: getHrData,
@@ -51,28 +49,18 @@ export default function createHeartRatePage(ctx: PageContext) {
     state.isOpen = false
     state.allData = {}
     state.listData = []
-    period.clearMarks()
-    const sent = period.snapshot()
-    getEcgDetail<HrReply>(ECG_PATH, { startDate: sent.startDate, endDate: sent.endDate }).then(
-      (envelope) => {
-        if (!period.isCurrent(sent)) return
-        ctx.ui.hideLoading()
-        const data = envelope.data
-        if (isRecord(data)) {
-          state.allData = data
-          if (Array.isArray(data.list)) state.listData = data.list.filter(isRecord)
-          if (sent.kind !== DAY) Object.assign(state, dayShares(data.daysOfNormal, data.daysOfSlow, data.daysOfFast))
+    period.fetchReadings<HrReply, HrReading>(
+      (range) => getEcgDetail<HrReply>(ECG_PATH, range),
+      ({ record, list, kind }) => {
+        if (record) {
+          state.allData = record
+          if (kind !== DAY) Object.assign(state, dayShares(record.daysOfNormal, record.daysOfSlow, record.daysOfFast))
         }
-        if (!state.listData.length) {
-          period.state.isNoneData = true
-          return
-        }
-        period.state.isNoneData = false
-        for (const r of state.listData) {
+        state.listData = list
+        for (const r of list) {
           period.addMark(r.checkAt, { max: r.hrMax, min: r.hrMin }, { title: '心率', max: r.hrMax, min: r.hrMin, time: r.checkAt, bgColor: HR_RED })
         }
       },
-      () => period.isCurrent(sent) && ctx.ui.hideLoading(),
     )
   }
 

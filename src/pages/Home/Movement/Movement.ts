@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getEcgDetail } from '@/api/health'
 import { today } from '@/common/dates'
+import { isRecord } from '@/common/isRecord'
 import { dealShowing as periodOf, DAY, stepDate } from '@/common/health/period'
 import { loadOnShow, reloadLater } from '@/common/pageDelays'
 import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
@@ -27,8 +28,6 @@ export interface MotionReply {
   statusName?: string
   timeSteps?: ExerciseRecord[]
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export default function createMovementPage(ctx: PageContext) {
   const state = reactive({

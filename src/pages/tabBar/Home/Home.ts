@@ -5,6 +5,7 @@ import { getHomeCarouselList, getVersionUpdate, pushBindDevice } from '@/api/acc
 import { getHomeHealthInfo } from '@/api/health'
 import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
+import { isRecord } from '@/common/isRecord'
 import { MEDICINE_REMIND_ROUTE, MESSAGE_DETAIL_ROUTE, notificationTarget } from '@/common/messageTarget'
 import { LOADING_TEXT } from '@/common/pageDelays'
 import { IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
@@ -49,7 +50,6 @@ export const SERVICE_ITEMS = [
   { text: '外出', icon: 'goout', route: 'pages/Home/GoOut/GoOut', shadow: 'rgba(120,72,180,0.2)', backg: '#f3eefb' },
 ] as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function toCarouselItem(v: Record<string, unknown>): CarouselItem {
