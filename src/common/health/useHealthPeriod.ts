@@ -6,8 +6,8 @@ import type { PageContext } from '@/navigation/types'
 import { today } from '@/common/dates'
 import { isRecord } from '@/common/isRecord'
 import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
 import { chartSize, placeMark, placeTooltip, type MarkBox, type TooltipBox } from './chart'
+import { useDateSheet } from './useDateSheet'
 import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from './period'
 
 export const BASE_HEALTH_INFO_ROUTE = 'pages/Home/BaseHealthInfo/BaseHealthInfo'
@@ -80,14 +80,9 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     menueShow: false,
   }) as HealthPeriodState<V>
 
-  const calendar = useCalendarSheet(ctx, {
-    isTheRadio: true,
-    isUseTodayInit: true,
-    limitBefore: 3,
-    limitAfter: 0,
-    resetStartDate: state.resetStartDate,
-    resetEndDate: state.resetEndDate,
-    onChoose: selectDate,
+  const sheet = useDateSheet(ctx, state, (day) => {
+    dealShowing(day)
+    fetchLater()
   })
 
   function dealShowing(date: string): void {
@@ -135,37 +130,16 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
 
   function openRl(): void {
     hideTip()
-    state.startDate = state.requestData.startDate
-    state.endDate = state.requestData.endDate
-    state.popupIsShow = true
-    calendar.open(state.startDate, state.endDate)
-  }
-
-  function selectDate(choice: DateChoice): void {
-    state.popupIsShow = false
-    if (!choice.startDate) return
-    dealShowing(choice.startDate)
-    fetchLater()
-  }
-
-  function closePop(): void {
-    calendar.close()
-    state.popupIsShow = false
+    sheet.openRl()
   }
 
   function goChooseRight(): void {
     hideTip()
-    state.menueShow = true
-    state.popupIsShow = true
-  }
-
-  function closeMenu(): void {
-    state.menueShow = false
-    state.popupIsShow = false
+    sheet.openMenu()
   }
 
   function goBaseInfo(): void {
-    closeMenu()
+    sheet.closeMenu()
     void ctx.nav.navigateTo(BASE_HEALTH_INFO_ROUTE)
   }
 
@@ -231,9 +205,7 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     const s = ctx.system
     const width = Math.min(s.screenWidth || s.windowWidth, s.windowWidth)
     Object.assign(state, chartSize(width))
-    state.popBottom = -s.safeAreaInsets.bottom
-    state.popHeight = sheetHeight(s)
-    state.safeTop = s.safeAreaInsets.top + 44
+    sheet.measure()
     dealShowing(today())
   }
 
@@ -243,16 +215,16 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
 
   return {
     state,
-    calendar,
+    calendar: sheet.calendar,
     chooseTimeState,
     goLeftDate,
     goRightDate,
     goToday,
     openRl,
-    selectDate,
-    closePop,
+    selectDate: sheet.selectDate,
+    closePop: sheet.closePop,
     goChooseRight,
-    closeMenu,
+    closeMenu: sheet.closeMenu,
     goBaseInfo,
     clickCharItm,
     clickPage,

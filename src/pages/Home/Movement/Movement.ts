@@ -7,7 +7,7 @@ import { today } from '@/common/dates'
 import { isRecord } from '@/common/isRecord'
 import { dealShowing as periodOf, DAY, stepDate } from '@/common/health/period'
 import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+import { useDateSheet } from '@/common/health/useDateSheet'
 
 export const MOTION_PATH = '/mms/elder/health/motion'
 export const MOVEMENT_SET_ROUTE = 'pages/Home/Movement/MovementSet/MovementSet'
@@ -50,15 +50,7 @@ export default function createMovementPage(ctx: PageContext) {
     isOpen: false,
   })
 
-  const calendar = useCalendarSheet(ctx, {
-    isTheRadio: true,
-    isUseTodayInit: true,
-    limitBefore: 3,
-    limitAfter: 0,
-    resetStartDate: state.resetStartDate,
-    resetEndDate: state.resetEndDate,
-    onChoose: selectDate,
-  })
+  const sheet = useDateSheet(ctx, state, showDay)
 
   function dealShowing(): void {
     const p = periodOf(DAY, state.requestData.startDate, today())
@@ -77,35 +69,8 @@ export default function createMovementPage(ctx: PageContext) {
   const goRightDate = () => showDay(stepDate(DAY, state.requestData.startDate, 1))
   const goToday = () => showDay(today())
 
-  function openRl(): void {
-    state.startDate = state.requestData.startDate
-    state.endDate = state.requestData.endDate
-    state.popupIsShow = true
-    calendar.open(state.startDate, state.endDate)
-  }
-
-  function selectDate(choice: DateChoice): void {
-    state.popupIsShow = false
-    if (choice.startDate) showDay(choice.startDate)
-  }
-
-  function closePop(): void {
-    calendar.close()
-    state.popupIsShow = false
-  }
-
-  function goMenue(): void {
-    state.menueShow = true
-    state.popupIsShow = true
-  }
-
-  function closeMenu(): void {
-    state.menueShow = false
-    state.popupIsShow = false
-  }
-
   function goMovementSet(): void {
-    closeMenu()
+    sheet.closeMenu()
     void ctx.nav.navigateTo(MOVEMENT_SET_ROUTE)
   }
 
@@ -135,24 +100,21 @@ export default function createMovementPage(ctx: PageContext) {
 
   return {
     state,
-    calendar,
+    calendar: sheet.calendar,
     goLeftDate,
     goRightDate,
     goToday,
-    openRl,
-    selectDate,
-    closePop,
-    goMenue,
-    closeMenu,
+    openRl: sheet.openRl,
+    selectDate: sheet.selectDate,
+    closePop: sheet.closePop,
+    goMenue: sheet.openMenu,
+    closeMenu: sheet.closeMenu,
     goMovementSet,
     getMvData,
     openOrClose,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
-      const s = ctx.system
-      state.popBottom = -s.safeAreaInsets.bottom
-      state.popHeight = sheetHeight(s)
-      state.safeTop = s.safeAreaInsets.top + 44
+      sheet.measure()
       state.requestData = { startDate: today(), endDate: today() }
       dealShowing()
     },
