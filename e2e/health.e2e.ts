@@ -91,7 +91,7 @@ test('heart rate: a week tooltip and the month records expanded and collapsed', 
   await expect(hr.getByRole('status')).toContainText(/\d\d\/\d\d/)
 
   await hr.getByRole('button', { name: '本月' }).click()
-  const rows = hr.locator('.hr__record')
+  const rows = hr.getByRole('region', { name: '检测记录' }).getByRole('listitem')
   await expect(rows).toHaveCount(3)
   await hr.getByRole('button', { name: '展开全部' }).click()
   expect(await rows.count()).toBeGreaterThan(3)
