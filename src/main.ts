@@ -11,6 +11,7 @@ import { installBackHandler } from '@/navigation/history'
 import { routes, ENTRY_ROUTE } from '@/App/routes'
 import { onHide, onLaunch, onShow } from '@/App/launch'
 import { registerServiceWorker } from '@/pwa/register'
+import { nameVantPopups } from '@/a11y/vantNames'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
 // for the end-to-end journeys (VITE_E2E=1) only
@@ -24,10 +25,11 @@ if (gallery) {
     createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: whenMounted, quit: () => platform().app.quit() }),
   )
   createApp(App).mount('#app')
+  nameVantPopups()
   installBackHandler(nav)
   if (import.meta.env.PROD) registerServiceWorker()
   // end-to-end journeys and the benchmark open pages directly
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav } })
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes } })
 
   // the entry page loads after the launch steps, and launch's switch to the home tab after it
   void nav.reLaunch(ENTRY_ROUTE)
