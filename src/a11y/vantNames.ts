@@ -1,26 +1,28 @@
 // Vant draws every popup as role="dialog" and a tap-to-close mask as role="button", neither with a
 // name, so a screen reader announces "dialog" and "button" and nothing more. Name them where they
-// appear: a popup after its own heading or title (or the named dialog inside it), a mask "关闭".
-// Vant's own dialog refers to its title text instead of an id, which names nothing.
+// appear: a popup after its own heading or title, a mask "关闭". A popup that holds a dialog of its
+// own is no dialog itself, or the dialog would be announced twice. Vant's own dialog refers to its
+// title text instead of an id, which names nothing.
 const TITLE = 'h1, h2, h3, [role="heading"], .van-dialog__header, .van-popup__title, .van-picker__title, [class*="title"]'
+
+let count = 0
 
 function name(el: Element): void {
   if (el.classList.contains('van-overlay')) {
     if (el.getAttribute('role') === 'button' && !el.hasAttribute('aria-label')) el.setAttribute('aria-label', '关闭')
     return
   }
-  if (el.getAttribute('role') !== 'dialog' || el.hasAttribute('aria-label')) return
-  // Vant's dialog puts its title text, not an id, in aria-labelledby
+  if (el.getAttribute('role') !== 'dialog') return
+  // named once shown, when its content is there
+  if ((el as HTMLElement).style.display === 'none') return
+  if (el.querySelector('[role="dialog"], [role="alertdialog"]')) {
+    el.removeAttribute('role')
+    return
+  }
+  if (el.hasAttribute('aria-label')) return
   const by = el.getAttribute('aria-labelledby')
   if (by && by.split(/\s+/).every((id) => document.getElementById(id))) return
   el.removeAttribute('aria-labelledby')
-  // named once shown, when its content is there
-  if ((el as HTMLElement).style.display === 'none') return
-  const inner = el.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]')
-  if (inner) {
-    el.setAttribute('aria-label', inner.getAttribute('aria-label')!)
-    return
-  }
   const title = [...el.querySelectorAll<HTMLElement>(TITLE)].find((t) => t.textContent?.trim())
   if (title) {
     title.id ||= `lm-popup-title-${++count}`
@@ -29,8 +31,6 @@ function name(el: Element): void {
     el.setAttribute('aria-label', '弹出窗口')
   }
 }
-
-let count = 0
 
 function scan(root: ParentNode): void {
   if (root instanceof Element && (root.matches('.van-popup') || root.matches('.van-overlay'))) name(root)
