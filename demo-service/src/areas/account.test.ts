@@ -18,7 +18,7 @@ async function resetCode(who: { tenantId: string; phone: string } = RESIDENT): P
   return res.json().code
 }
 
-const reset = (fields: Record<string, unknown>, tenantId = RESIDENT.tenantId) =>
+const reset = (fields: Record<string, unknown>, tenantId: string = RESIDENT.tenantId) =>
   call(app, 'PUT', '/auth/passwd', { json: { account: RESIDENT.phone, accountType: 1, ...fields, ...clientFields(tenantId) } })
 
 describe('password recovery', () => {
