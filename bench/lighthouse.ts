@@ -77,9 +77,15 @@ async function once(storage: Record<string, string> | undefined): Promise<Lighth
     }
   } finally {
     const exited = new Promise((r) => chrome.once('exit', r))
+    chrome.kill('SIGTERM')
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
     chrome.kill('SIGKILL')
-    await exited
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+    // its helper processes may still be writing the profile for a moment; a leftover temp folder is harmless
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+    } catch {
+      // left to the system's temp cleaning
+    }
   }
 }
 
