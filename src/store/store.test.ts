@@ -29,6 +29,18 @@ describe('user section', () => {
     expect(h.platform.toasts()).toHaveLength(1)
   })
 
+  it.each([
+    { name: 'no data', body: { code: 200, msg: 'ok' } },
+    { name: 'data without an access token', body: { code: 200, data: { refreshToken: 'r' } } },
+    { name: 'data of the wrong type', body: { code: 200, data: 'token' } },
+  ])('a token reply with $name is a failed sign-in that stores nothing', async ({ body }) => {
+    h.reply('POST', '/auth/oauth/token', body)
+    await expect(h.store.dispatch('user/login', credentials)).rejects.toBeDefined()
+    expect(getSync(USER_TOKEN)).toBe('')
+    expect(h.store.state.user.hasLogin).toBe(false)
+    expect(h.platform.toasts()).toEqual(['请求失败，请稍后重试'])
+  })
+
   it('a failed record call keeps the stored record and lets the sign-in reach its end', async () => {
     h.reply('GET', '/mms/elder', { code: 500, msg: '服务繁忙' })
     setSync(USER_BASE_INFO, { id: 1, name: 'old' })

@@ -5,6 +5,8 @@ import { getUserBaseInfo, getUserInfo, login as loginCall, loginOut } from '@/ap
 import { removeSync, setSync } from '@/common/storage'
 import { SIGN_IN_KEYS, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
 import type { Envelope, Tokens, UserBaseInfo, UserInfo } from '@/common/types'
+import { TRANSPORT_FAILURE_TEXT } from '@/common/request'
+import { platform } from '@/platform'
 
 export interface UserState {
   hasLogin: boolean
@@ -46,7 +48,12 @@ export function createUserSection() {
     async login(credentials: Record<string, unknown>): Promise<Envelope> {
       const reply = await loginCall(credentials)
       const data = isRecord(reply.data) ? reply.data : {}
-      mutations.SET_LOGIN({ accessToken: String(data.accessToken ?? ''), refreshToken: String(data.refreshToken ?? '') })
+      if (typeof data.accessToken !== 'string' || !data.accessToken) {
+        // a success without tokens would leave the resident "signed in" with nothing to show
+        platform().feedback.toast(TRANSPORT_FAILURE_TEXT)
+        throw reply
+      }
+      mutations.SET_LOGIN({ accessToken: data.accessToken, refreshToken: typeof data.refreshToken === 'string' ? data.refreshToken : '' })
       return reply
     },
     async loginout(params?: Record<string, unknown>): Promise<true> {
