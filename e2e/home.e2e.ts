@@ -42,7 +42,7 @@ test('marks the overdue group taken from the medicine notice, and ignores the ot
   const home = top(page)
   await home.getByRole('button', { name: '12:00 吃药通知' }).click()
   const dialog = page.getByRole('dialog', { name: '吃药通知' })
-  await expect(dialog).toContainText('12:00 您该服药啦')
+  await expect(dialog.getByText('12:00您该服药啦', { exact: true })).toBeVisible()
   await dialog.getByRole('button', { name: '已服用' }).click()
   await expect(page.getByText('已全部完成')).toBeVisible()
   await expect(home.getByTestId('remind-card')).toHaveCount(1)
