@@ -20,18 +20,18 @@ test.beforeEach(async ({ page, service }) => {
   await openSignedIn(page, service)
 })
 
-/** Opens a health page through its card on the home tab. */
+/** Opens a health page by tapping its card in the home tab's "今日健康" section. */
 async function openFromHome(page: Page, card: string, route: string): Promise<void> {
-  // a build without the home tab (it is built on its own) opens the page directly
-  const hasHome = await page.evaluate((r) => (window as any).__lumora.nav.canOpen(r), HOME)
-  if (!hasHome) {
-    await page.evaluate((r) => (window as any).__lumora.nav.navigateTo(r), route)
-    await expect.poll(() => topRoute(page)).toBe(route)
-    return
-  }
   await expect.poll(() => topRoute(page)).toBe(HOME)
-  await top(page).getByText(card, { exact: true }).first().click()
+  const button = top(page)
+    .getByRole('region', { name: '今日健康' })
+    .getByRole('button')
+    .filter({ has: page.getByText(card, { exact: true }) })
+  await expect(button).toHaveCount(1)
+  await button.click()
   await expect.poll(() => topRoute(page)).toBe(route)
+  // the chart page lies over the home tab: back leads home again
+  await expect(page.locator(`.page-layer[data-route="${HOME}"]`)).toHaveCount(1)
 }
 
 test('blood pressure: switch periods, step back and forth, pick a day, read a tooltip', async ({ page }) => {
