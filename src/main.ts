@@ -10,6 +10,8 @@ import { whenMounted } from '@/navigation/renderer'
 import { installBackHandler } from '@/navigation/history'
 import { routes, ENTRY_ROUTE } from '@/App/routes'
 import { onHide, onLaunch, onShow } from '@/App/launch'
+import { getText } from '@/common/storage'
+import { USER_TOKEN } from '@/common/storageKeys'
 import { registerServiceWorker } from '@/pwa/register'
 import { nameVantPopups } from '@/a11y/vantNames'
 
@@ -31,9 +33,14 @@ if (gallery) {
   // end-to-end journeys and the benchmark open pages directly
   if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes } })
 
-  // the entry page loads after the launch steps, and launch's switch to the home tab after it
-  void nav.reLaunch(ENTRY_ROUTE)
-  void onLaunch()
+  // The entry page loads after the launch steps. A resident who is still signed in goes straight
+  // to the home tab: the login screen would do nothing on load but be drawn and thrown away, so it
+  // is opened only when the switch to home could not be made.
+  const signedIn = !!getText(USER_TOKEN)
+  if (!signedIn) void nav.reLaunch(ENTRY_ROUTE)
+  void onLaunch().then(() => {
+    if (signedIn && !nav.top()) void nav.reLaunch(ENTRY_ROUTE)
+  })
   onShow()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
 }
