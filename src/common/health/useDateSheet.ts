@@ -1,5 +1,6 @@
 // The calendar sheet behind the health pages' date bar and their "more" menu. Both dim the page
 // while open; a day chosen in the calendar goes to the page to show.
+import { watch } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
 
@@ -27,6 +28,14 @@ export function useDateSheet(ctx: PageContext, state: DateSheetState, showDay: (
     resetEndDate: state.resetEndDate,
     onChoose: selectDate,
   })
+  // the sheet's own mask closes it without asking the page: the page still has to know
+  watch(
+    () => calendar.show,
+    (open) => {
+      if (!open) state.popupIsShow = false
+    },
+    { flush: 'sync' },
+  )
 
   function openRl(): void {
     state.startDate = state.requestData.startDate

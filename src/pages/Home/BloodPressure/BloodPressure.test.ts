@@ -90,6 +90,18 @@ describe('blood pressure page', () => {
     expect(bpQueries().at(-1)).toEqual({ startDate: '2026-03-11', endDate: '2026-03-11' })
   })
 
+  it('closes the calendar from its mask without a fetch, and the page knows it is closed', async () => {
+    const page = await open()
+    const p = page.period
+    p.openRl()
+    expect(p.state.popupIsShow).toBe(true)
+    // what the dimmed mask does
+    p.calendar.close()
+    expect(p.state).toMatchObject({ popupIsShow: false, showDate: '今天' })
+    await h.advance(RELOAD_DELAY_MS)
+    expect(bpQueries()).toHaveLength(1)
+  })
+
   it('ignores a tap on the period already selected', async () => {
     const page = await open()
     const before = h.platform.events.length
