@@ -24,6 +24,12 @@ export const PICTURES = {
   itemPassword: '/static/login/e_item_two@3x.png',
 } as const
 
+/** What each sign-in mode shows, and the secret emptied on switching to it. */
+const MODES = {
+  code_login: { xy_Height: 80, text_item: '密码登录', url_item: PICTURES.itemPassword, grant_type: 'sms', emptied: 'code' },
+  passworld_login: { xy_Height: 40, text_item: '验证码登录', url_item: PICTURES.itemCode, grant_type: 'password', emptied: 'password' },
+} as const
+
 export type LoginField = 'tel' | 'password' | 'code' | 'agreement'
 const CHECK_ORDER: LoginField[] = ['tel', 'password', 'code', 'agreement']
 
@@ -129,21 +135,14 @@ export default function createNormalLoginPage(ctx: PageContext) {
   }
   function clickOtherLogin(): void {
     state.isOtherShow = false
-    if (state.logintype === 'passworld_login') {
-      state.logintype = 'code_login'
-      state.xy_Height = 80
-      state.text_item = '密码登录'
-      state.url_item = PICTURES.itemPassword
-      state.formData.grant_type = 'sms'
-      state.formData.code = ''
-    } else {
-      state.logintype = 'passworld_login'
-      state.xy_Height = 40
-      state.text_item = '验证码登录'
-      state.url_item = PICTURES.itemCode
-      state.formData.grant_type = 'password'
-      state.formData.password = ''
-    }
+    const next = state.logintype === 'passworld_login' ? 'code_login' : 'passworld_login'
+    const mode = MODES[next]
+    state.logintype = next
+    state.xy_Height = mode.xy_Height
+    state.text_item = mode.text_item
+    state.url_item = mode.url_item
+    state.formData.grant_type = mode.grant_type
+    state.formData[mode.emptied] = ''
   }
 
   function openDetail(link: string, title: string): void {
