@@ -207,14 +207,18 @@ test.describe('fingerprint', () => {
     await navigate(page, FINGER)
     await expect(page.getByRole('button', { name: '点击进行指纹解锁' })).toBeVisible()
   }
-  const switched = (page: Page) => page.evaluate(() => (window as unknown as { __switched: string[] }).__switched)
-
-  test('unlocks with the device’s authenticator and goes to the home tab', async ({ page }) => {
+  /** A platform authenticator in Chromium whose fingerprint check passes or fails. */
+  async function addAuthenticator(page: Page, isUserVerified: boolean): Promise<void> {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('WebAuthn.enable')
     await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified, automaticPresenceSimulation: true },
     })
+  }
+  const switched = (page: Page) => page.evaluate(() => (window as unknown as { __switched: string[] }).__switched)
+
+  test('unlocks with the device’s authenticator and goes to the home tab', async ({ page }) => {
+    await addAuthenticator(page, true)
     await openFinger(page)
     await expect.poll(() => switched(page)).toEqual([HOME])
     // the device's credential was registered once and is used from then on
@@ -224,11 +228,7 @@ test.describe('fingerprint', () => {
   })
 
   test('a failed verification leaves the screen as it was', async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('WebAuthn.enable')
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: false, automaticPresenceSimulation: true },
-    })
+    await addAuthenticator(page, false)
     await openFinger(page)
     await page.waitForTimeout(500)
     expect(await switched(page)).toEqual([])
