@@ -1,6 +1,7 @@
 // The three recovery screens, driven as a resident goes through them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it, vi } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useLoginHarness } from '@/testing/loginTest'
 import { getSync, setSync } from '@/common/storage'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, USER_TOKEN } from '@/common/storageKeys'
 import { TICK_MS } from '@/common/smsCode'
@@ -20,16 +21,7 @@ const FORGET = 'pages/Login/ForgetPassword/ForgetPassword'
 const PHONE = '13800138000'
 
 let h: Harness
-beforeEach(async () => {
-  useFakeClock()
-  h = await createHarness()
-  setSync('IS_SHOW_AGREEMENT', true)
-  await h.push(LOGIN)
-})
-afterEach(async () => {
-  await h.close()
-  vi.useRealTimers()
-})
+useLoginHarness((harness) => (h = harness))
 
 async function lastCode(tenantId = '1001'): Promise<string> {
   return (await h.service.inject({ method: 'GET', url: `/__dev/sms?phone=${PHONE}&tenantId=${tenantId}` })).json().code

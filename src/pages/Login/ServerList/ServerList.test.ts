@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { useLoginHarness } from '@/testing/loginTest'
 import { getSync, setSync } from '@/common/storage'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/common/storageKeys'
 import { baseServiceUrl } from '@/common/config'
@@ -19,16 +20,7 @@ const server = (id: number): ServerRecord => ({ mcValue: `S${id}`, dzValue: `htt
 const current = () => [getSync(CURRENT_SERVER_ID), getSync(CURRENT_SERVER_CODE), getSync(CURRENT_SERVER_DOMAIN)]
 
 let h: Harness
-beforeEach(async () => {
-  useFakeClock()
-  h = await createHarness()
-  setSync('IS_SHOW_AGREEMENT', true)
-  await h.push(LOGIN)
-})
-afterEach(async () => {
-  await h.close()
-  vi.useRealTimers()
-})
+useLoginHarness((harness) => (h = harness))
 
 async function openList(servers: ServerRecord[], chosen: number): Promise<List> {
   setSync(IS_SERVER_DATA, servers)
