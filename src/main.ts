@@ -14,6 +14,7 @@ import { getText } from '@/common/storage'
 import { USER_TOKEN } from '@/common/storageKeys'
 import { registerServiceWorker } from '@/pwa/register'
 import { nameVantPopups } from '@/a11y/vantNames'
+import { initElderMode } from '@/common/elderMode'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
 // for the end-to-end journeys (VITE_E2E=1) only
@@ -23,6 +24,7 @@ if (gallery) {
   void import('@/components/gallery/gallery').then((g) => g.mountGallery())
 } else {
   installPlatform(createWebPlatform())
+  initElderMode()
   const nav = installNavigator(
     createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: whenMounted, quit: () => platform().app.quit() }),
   )

@@ -19,6 +19,8 @@ export const IS_SHOW_VERSION = 'IS_SHOW_VERSION'
 export const IS_FIRST_ALBUM = 'IS_FIRST_ALBUM'
 export const IS_FIRST_CAMERA = 'IS_FIRST_CAMERA'
 export const HISTORY_SEARCH_DATA = 'HISTORY_SEARCH_DATA'
+/** 长辈模式 (larger text and targets), our own key: true when on. */
+export const ELDER_MODE = 'LM_ELDER_MODE'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

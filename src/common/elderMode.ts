@@ -1,0 +1,27 @@
+// 长辈模式: larger text, larger targets, nothing that moves by itself. The choice lives in device
+// storage; the `lm-elder` class on <html> switches the size scale of styles.css, and pages read
+// `elderMode.value` where the mode changes behaviour rather than size (carousels, toast length,
+// chart ticks).
+import { ref } from 'vue'
+import { getFlag, setSync } from './storage'
+import { ELDER_MODE } from './storageKeys'
+
+export const ELDER_CLASS = 'lm-elder'
+
+/** Whether 长辈模式 is on. Read it; change it with `setElderMode`. */
+export const elderMode = ref(false)
+
+function apply(on: boolean): void {
+  elderMode.value = on
+  if (typeof document !== 'undefined') document.documentElement.classList.toggle(ELDER_CLASS, on)
+}
+
+/** Reads the stored choice; called once at start-up. */
+export function initElderMode(): void {
+  apply(getFlag(ELDER_MODE))
+}
+
+export function setElderMode(on: boolean): void {
+  setSync(ELDER_MODE, on)
+  apply(on)
+}
