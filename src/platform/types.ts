@@ -119,6 +119,41 @@ export interface WebView {
   documentTitle(url: string): Promise<string>
 }
 
+/** The device permissions the app asks about. */
+export type PermissionKind = 'album' | 'camera' | 'microphone' | 'notifications'
+
+/** The Android permission names, by kind. */
+export const ANDROID_PERMISSION: Record<PermissionKind, string> = {
+  album: 'android.permission.READ_EXTERNAL_STORAGE',
+  camera: 'android.permission.CAMERA',
+  microphone: 'android.permission.RECORD_AUDIO',
+  notifications: 'androidx.core.app.NotificationManagerCompat',
+}
+
+/**
+ * Run-time permissions, as the two phone systems offer them. The pages hold the iOS and Android
+ * steps; an adapter only answers. None of these ever rejects: a platform that cannot tell answers
+ * "not granted".
+ */
+export interface Permissions {
+  /** iOS: the permission test of one kind. */
+  iosGranted(kind: PermissionKind): Promise<boolean>
+  /** Android: asks the resident for those not yet granted; answers per name, 1 = granted. */
+  androidRequest(names: readonly string[]): Promise<Record<string, number>>
+  /** Both systems: the app's authorisation settings, whether each kind is authorised. */
+  appAuthorized(): Promise<Record<PermissionKind, boolean>>
+  /**
+   * Opens the app's page in the system settings. False where the platform has no such page (a
+   * browser): the page then shows the resident how to allow it in the browser's site settings.
+   */
+  openAppSettings(): Promise<boolean>
+  /**
+   * Asks for one kind now where the platform can ask from inside the app (a browser: notifications,
+   * camera, microphone); answers whether it is held afterwards. False where it cannot ask.
+   */
+  ask(kind: PermissionKind): Promise<boolean>
+}
+
 export interface Platform {
   feedback: Feedback
   kv: KeyValueStore
@@ -128,4 +163,5 @@ export interface Platform {
   push: PushPlugin
   fingerprint: Fingerprint
   webView: WebView
+  permissions: Permissions
 }

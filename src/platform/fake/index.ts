@@ -1,5 +1,6 @@
 // In-memory platform for tests: every port records what it was asked to do, in one ordered log.
-import type { ConfirmOptions, KeyValueStore, NetworkType, Platform, PushNotification, SystemInfo, ToastOptions } from '../types'
+import type { ConfirmOptions, KeyValueStore, NetworkType, PermissionKind, Platform, PushNotification, SystemInfo, ToastOptions } from '../types'
+import { ANDROID_PERMISSION } from '../types'
 
 export type FakeEvent =
   | { kind: 'toast'; title: string; icon?: 'success' | 'none' }
@@ -9,6 +10,7 @@ export type FakeEvent =
   | { kind: 'app'; call: string; arg?: unknown }
   | { kind: 'push'; call: string; arg?: unknown }
   | { kind: 'fingerprint'; call: 'isEnrolled' | 'authenticate'; arg?: unknown }
+  | { kind: 'permissions'; call: 'iosGranted' | 'androidRequest' | 'appAuthorized' | 'openAppSettings' | 'ask'; arg?: unknown }
 
 export class MemoryStore implements KeyValueStore {
   map = new Map<string, string>()
@@ -49,6 +51,18 @@ export interface FakePlatform extends Platform {
   webView: Platform['webView'] & {
     /** Document titles by address; others read as ''. */
     titles: Record<string, string>
+  }
+  permissions: Platform['permissions'] & {
+    /** What the iOS permission test answers, by kind. */
+    ios: Record<PermissionKind, boolean>
+    /** What an Android request answers, by permission name (absent names are not answered). */
+    android: Record<string, number>
+    /** The app's authorisation settings. */
+    authorized: Record<PermissionKind, boolean>
+    /** Whether the platform has a settings page to open. */
+    hasSettings: boolean
+    /** When set, every call rejects, like a broken plug-in. */
+    broken: boolean
   }
   /** Only the toast texts, in order. */
   toasts(): string[]
@@ -147,6 +161,41 @@ export function createFakePlatform(): FakePlatform {
     webView: {
       titles: {},
       documentTitle: async (url) => p.webView.titles[url] ?? '',
+    },
+    permissions: {
+      ios: { album: false, camera: false, microphone: false, notifications: false },
+      android: {},
+      authorized: { album: false, camera: false, microphone: false, notifications: false },
+      hasSettings: true,
+      broken: false,
+      async iosGranted(kind) {
+        events.push({ kind: 'permissions', call: 'iosGranted', arg: kind })
+        if (p.permissions.broken) throw new Error('permissions unavailable')
+        return p.permissions.ios[kind]
+      },
+      async androidRequest(names) {
+        events.push({ kind: 'permissions', call: 'androidRequest', arg: [...names] })
+        if (p.permissions.broken) throw new Error('permissions unavailable')
+        return Object.fromEntries(names.filter((n) => n in p.permissions.android).map((n) => [n, p.permissions.android[n]]))
+      },
+      async appAuthorized() {
+        events.push({ kind: 'permissions', call: 'appAuthorized' })
+        if (p.permissions.broken) throw new Error('permissions unavailable')
+        return { ...p.permissions.authorized }
+      },
+      async openAppSettings() {
+        events.push({ kind: 'permissions', call: 'openAppSettings' })
+        if (p.permissions.broken) throw new Error('permissions unavailable')
+        return p.permissions.hasSettings
+      },
+      async ask(kind) {
+        events.push({ kind: 'permissions', call: 'ask', arg: kind })
+        if (p.permissions.broken) throw new Error('permissions unavailable')
+        const held = p.permissions.authorized[kind]
+        p.permissions.ios[kind] = held
+        p.permissions.android[ANDROID_PERMISSION[kind]] = held ? 1 : 0
+        return held
+      },
     },
   }
   return p

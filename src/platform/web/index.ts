@@ -4,6 +4,7 @@ import { createWebAppControl, createWebNetwork, createWebSystemInfo } from './sy
 import { createDevPush, createWebPush } from './push'
 import { createWebFingerprint } from './fingerprint'
 import { createWebView } from './webView'
+import { createWebPermissions } from './permissions'
 import { devHost, pushAdapter } from '@/common/config'
 
 export function createWebPlatform(): Platform {
@@ -16,5 +17,6 @@ export function createWebPlatform(): Platform {
     push: pushAdapter === 'webpush' ? createWebPush(import.meta.env.VITE_VAPID_PUBLIC_KEY) : createDevPush(devHost),
     fingerprint: createWebFingerprint(),
     webView: createWebView(),
+    permissions: createWebPermissions(),
   }
 }
