@@ -5,8 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 
 // The demo resident service. The app reaches it through this server's proxy, so that the built app
 // works on whatever port it is served from; DEMO_SERVICE_URL points elsewhere when needed.
@@ -14,6 +14,76 @@ const demoService = process.env.DEMO_SERVICE_URL ?? `http://localhost:${process.
 const proxy = Object.fromEntries(
   ['/quenda-dev', '/apis', '/__dev', '/files'].map((p) => [p, { target: demoService, changeOrigin: false }]),
 )
+
+// The component library inlines its icon font into its stylesheet as base64 (26 KB gzip in the
+// stylesheet that holds the first paint) and falls back to a third-party address. The font becomes a
+// file of its own, which the browser fetches only when an icon is drawn, and the fallback goes.
+function iconFontAsFile(): Plugin {
+  const fontFile = fileURLToPath(new URL('./node_modules/.cache/lumora/vant-icon.woff2', import.meta.url))
+  return {
+    name: 'lumora-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css($|\?)/.test(id)) return null
+      const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("[a-z]+"\))*/
+      const m = face.exec(code)
+      if (!m) throw new Error('the icon font of the component library is no longer where it was: review iconFontAsFile')
+      mkdirSync(dirname(fontFile), { recursive: true })
+      const bytes = Buffer.from(m[1], 'base64')
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(bytes)) writeFileSync(fontFile, bytes)
+      const url = relative(dirname(id.split('?')[0]), fontFile).split('\\').join('/')
+      return { code: code.replace(face, `src:url(${JSON.stringify(url)}) format("woff2")`).replace('font-display:auto', 'font-display:block'), map: null }
+    },
+  }
+}
+
+// The pages of the first screen are lazily loaded chunks, which the browser would only learn of
+// once the entry has run: a waterfall of small files on a slow network. A few lines in the page's
+// head, run before anything else, preload the set of the screen this start will show — the home
+// tab for a resident still signed in, else the login screen.
+const FIRST_SCREENS = { signedIn: 'pages/tabBar/Home/Home', signedOut: 'pages/Login/NormalLogin/NormalLogin' }
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'lumora-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        // what the entry already loads by itself
+        const loaded = new Set<string>()
+        const walk = (file: string, into: Set<string>, skip: Set<string>) => {
+          if (into.has(file) || skip.has(file)) return
+          into.add(file)
+          for (const i of byName.get(file)?.imports ?? []) walk(i, into, skip)
+        }
+        if (entry) walk(entry.fileName, loaded, new Set())
+        const setOf = (route: string) => {
+          const files = new Set<string>()
+          for (const c of chunks) {
+            const id = c.facadeModuleId ?? ''
+            if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) walk(c.fileName, files, loaded)
+          }
+          const css = new Set<string>()
+          for (const f of files) for (const c of (byName.get(f) as { viteMetadata?: { importedCss: Set<string> } })?.viteMetadata?.importedCss ?? []) css.add(c)
+          return { js: [...files].map((f) => `/${f}`), css: [...css].map((f) => `/${f}`) }
+        }
+        const sets = { in: setOf(FIRST_SCREENS.signedIn), out: setOf(FIRST_SCREENS.signedOut) }
+        const script =
+          `(function(){var s=${JSON.stringify(sets)},t='';try{t=JSON.parse(localStorage.getItem('USER_TOKEN')||'""')}catch(e){}` +
+          `var p=typeof t==='string'&&t?s['in']:s.out;document.documentElement.setAttribute('data-start',p===s['in']?'home':'login');` +
+          `function add(h,r,a){var l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';if(a)l.as=a;document.head.appendChild(l)}` +
+          `p.js.forEach(function(h){add(h,'modulepreload')});p.css.forEach(function(h){add(h,'preload','style')})})()`
+        return html.replace('</title>', `</title>\n    <script>${script}</script>`)
+      },
+    },
+  }
+}
 
 // The service worker: its source with the build's version and the list of files it keeps (every
 // emitted file and every public file, so that any page opens offline).
@@ -53,7 +123,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), serviceWorker()],
+  plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadFirstScreen(), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: 'localhost', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },

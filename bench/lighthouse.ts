@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { APP_URL, chromiumPath, resetService, signedInStorage } from './servers'
+import { chromiumPath } from './servers'
 
 export interface LighthouseRun {
   performance: number
@@ -33,7 +33,8 @@ async function debuggerUp(port: number): Promise<void> {
   throw new Error('Chromium did not open its debugging port')
 }
 
-async function once(storage: Record<string, string> | undefined): Promise<LighthouseRun> {
+/** One Lighthouse run of an address, in a new Chromium with an empty profile. */
+export async function lighthouseOnce(url: string, storage?: Record<string, string>): Promise<LighthouseRun> {
   const port = nextPort++
   const profile = mkdtempSync(join(tmpdir(), 'lumora-lh-'))
   const flags = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-background-networking']
@@ -46,13 +47,13 @@ async function once(storage: Record<string, string> | undefined): Promise<Lighth
       // lay the sign-in into the origin's storage from a document that is not the app
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
       const page = await browser.contexts()[0].newPage()
-      await page.goto(`${APP_URL}/manifest.webmanifest`)
+      await page.goto(`${url}/manifest.webmanifest`)
       await page.evaluate((values) => {
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
       }, storage)
       await page.close()
     }
-    const result = await lighthouse(APP_URL + '/', {
+    const result = await lighthouse(url + '/', {
       port,
       logLevel: 'error',
       output: 'json',
@@ -99,28 +100,6 @@ function failing(lhr: { categories: Record<string, any>; audits: Record<string, 
     }
   }
   return out.length ? { failing: out } : {}
-}
-
-export async function lighthouseMedian(screen: 'login' | 'home', runs = 3): Promise<{ median: LighthouseRun; runs: LighthouseRun[] }> {
-  const all: LighthouseRun[] = []
-  for (let i = 0; i < runs; i++) {
-    await resetService()
-    all.push(await once(screen === 'home' ? await signedInStorage() : undefined))
-  }
-  const med = (pick: (r: LighthouseRun) => number) => median(all.map(pick))
-  return {
-    median: {
-      performance: med((r) => r.performance),
-      accessibility: med((r) => r.accessibility),
-      bestPractices: med((r) => r.bestPractices),
-      fcpMs: med((r) => r.fcpMs),
-      lcpMs: med((r) => r.lcpMs),
-      tbtMs: med((r) => r.tbtMs),
-      cls: med((r) => r.cls),
-      siMs: med((r) => r.siMs),
-    },
-    runs: all,
-  }
 }
 
 export function median(values: number[]): number {

@@ -4,8 +4,9 @@
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { coldStart, heapGrowth, launch, longestTask, routeSizes, routesOfBuild, SCREENS, SLOW } from './browser'
-import { lighthouseMedian, median } from './lighthouse'
-import { build, root, startServers } from './servers'
+import { median } from './lighthouse'
+import { APP_URL, build, findPeers, PEERS_DIR, resetService, root, signedInStorage, startServers } from './servers'
+import { measureSideBySide, type Figures, type Target } from './sideBySide'
 
 const KB = 1024
 const ms = (v: number | null) => (v === null || Number.isNaN(v) ? 'n/a' : `${Math.round(v)} ms`)
@@ -42,11 +43,123 @@ function printTable(): void {
   console.log(`\nMisses: ${misses.length ? misses.join('; ') : 'none'}`)
 }
 
+// ---- ours beside the peers ----
+
+interface SideRow {
+  figure: string
+  ours: string
+  peers: string[]
+  /** ours ÷ the better peer */
+  ratio: string
+  budget: string
+  ok?: boolean
+}
+const sideRows: SideRow[] = []
+let peerNames: string[] = []
+let sideNote = ''
+
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5)
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5)
+
+async function sideBySide(browser: Awaited<ReturnType<typeof launch>>, screens: ('login' | 'home')[], results: Record<string, unknown>): Promise<void> {
+  const peers = findPeers()
+  peerNames = peers.map((p) => p.name)
+  if (!peers.length) sideNote = `No peer builds at ${PEERS_DIR}: the side-by-side columns are skipped.`
+  const dist = `${root}.e2e/bench/dist`
+  const ours: Target[] = screens.map((s) => ({
+    name: `ours ${s}`,
+    url: APP_URL,
+    dir: dist,
+    before: resetService,
+    ...(s === 'home' ? { storage: signedInStorage } : {}),
+  }))
+  const targets = [...ours, ...peers.map((p) => ({ name: p.name, url: p.url, dir: p.dir }))]
+  const figures = await measureSideBySide(browser, targets, { lighthouseRuns: LH_RUNS, coldRuns: COLD_RUNS, log: (m) => console.log(m) })
+  results.sideBySide = Object.fromEntries(figures)
+  const peerFigures = peers.map((p) => figures.get(p.name)!)
+
+  type Pick = (f: Figures) => number | null
+  const add = (
+    figure: string,
+    screen: 'login' | 'home',
+    pick: Pick,
+    fmt: (v: number | null) => string,
+    opts: { higherIsBetter?: boolean; ratioBudget?: number; absolute?: { text: string; ok: (v: number) => boolean } } = {},
+  ) => {
+    const f = figures.get(`ours ${screen}`)
+    if (!f) return
+    const v = pick(f)
+    const pv = peerFigures.map(pick)
+    const known = pv.filter((x): x is number => x !== null)
+    const better = known.length ? (opts.higherIsBetter ? Math.max(...known) : Math.min(...known)) : null
+    const ratio = v !== null && better ? v / better : null
+    let budget = '—'
+    let ok: boolean | undefined
+    if (opts.absolute) {
+      budget = opts.absolute.text
+      ok = v !== null && opts.absolute.ok(v)
+    } else if (opts.ratioBudget !== undefined && peers.length) {
+      budget = `≤ ${opts.ratioBudget}× better peer`
+      ok = ratio !== null && ratio <= opts.ratioBudget
+    }
+    sideRows.push({ figure: `${screen}: ${figure}`, ours: fmt(v), peers: pv.map(fmt), ratio: ratio === null ? 'n/a' : `${ratio.toFixed(2)}×`, budget, ok })
+  }
+  for (const screen of screens) {
+    const paintBudget = screen === 'login' ? 0.8 : 0.9
+    add('first-screen JS', screen, (f) => f.first.jsBytes, kbOrNa, screen === 'login' ? { absolute: { text: '≤ 60 KB gz', ok: (v) => v <= 60 * KB } } : {})
+    add('first-screen CSS', screen, (f) => f.first.cssBytes, kbOrNa)
+    add('render-blocking CSS', screen, (f) => f.blockingCssBytes, kbOrNa, screen === 'login' ? { absolute: { text: '≤ 14 KB gz', ok: (v) => v <= 14 * KB } } : {})
+    add('first-screen requests', screen, (f) => f.first.requests, (v) => (v === null ? 'n/a' : String(v)))
+    add('requests to other origins', screen, (f) => f.first.foreignRequests.length, (v) => (v === null ? 'n/a' : String(v)), {
+      absolute: { text: 'none', ok: (v) => v === 0 },
+    })
+    add(`Lighthouse performance (median of ${LH_RUNS})`, screen, (f) => f.lighthouse.performance, (v) => (v === null ? 'n/a' : String(v)), {
+      higherIsBetter: true,
+      absolute: screen === 'login' ? { text: '100', ok: (v) => v >= 100 } : { text: '≥ 98', ok: (v) => v >= 98 },
+    })
+    add('Lighthouse accessibility', screen, (f) => f.lighthouse.accessibility, (v) => (v === null ? 'n/a' : String(v)), {
+      higherIsBetter: true,
+      absolute: { text: '100', ok: (v) => v >= 100 },
+    })
+    add('Lighthouse best practices', screen, (f) => f.lighthouse.bestPractices, (v) => (v === null ? 'n/a' : String(v)), {
+      higherIsBetter: true,
+      absolute: { text: '100', ok: (v) => v >= 100 },
+    })
+    add('Lighthouse FCP', screen, (f) => f.lighthouse.fcpMs, ms)
+    add('Lighthouse LCP', screen, (f) => f.lighthouse.lcpMs, ms)
+    add('Lighthouse TBT', screen, (f) => f.lighthouse.tbtMs, ms)
+    add('Lighthouse CLS', screen, (f) => f.lighthouse.cls, (v) => (v === null ? 'n/a' : v.toFixed(3)))
+    add(`cold first paint (median of ${COLD_RUNS})`, screen, (f) => f.coldPaintMs, ms, { ratioBudget: paintBudget })
+    add('cold tappable first screen', screen, (f) => f.coldTappableMs, ms, { ratioBudget: paintBudget })
+    add('JS heap once settled', screen, (f) => f.first.heapBytes, mbOrNa)
+  }
+}
+
+const kbOrNa = (v: number | null) => (v === null ? 'n/a' : kb(v))
+const mbOrNa = (v: number | null) => mb(v)
+
+function printSide(): void {
+  if (!sideRows.length && !sideNote) return
+  console.log('\nOurs beside the peers (same server, browser and throttling; taken in turn)')
+  if (sideNote) console.log(sideNote)
+  if (!sideRows.length) return
+  const head = ['figure', 'ours', ...peerNames, 'ours ÷ better', 'budget', '']
+  const table = sideRows.map((r) => [r.figure, r.ours, ...r.peers, r.ratio, r.budget, r.ok === undefined ? '' : r.ok ? 'ok' : 'MISS'])
+  const widths = head.map((h, i) => Math.max(h.length, ...table.map((t) => t[i].length)))
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 || i >= cells.length - 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+  console.log(line(head))
+  console.log('-'.repeat(widths.reduce((a, b) => a + b + 2, 0)))
+  for (const t of table) console.log(line(t))
+  const misses = sideRows.filter((r) => r.ok === false).map((r) => r.figure)
+  console.log(`\nSide-by-side misses: ${misses.length ? misses.join('; ') : 'none'}`)
+}
+
 async function main(): Promise<void> {
-  const only = new Set((process.env.BENCH_ONLY ?? 'size,lighthouse,start,task,heap').split(','))
+  const only = new Set((process.env.BENCH_ONLY ?? 'size,side,start,task,heap').split(','))
   console.log('Building…')
   build()
-  const stop = await startServers()
+  const peers = findPeers()
+  const stop = await startServers(peers)
   const browser = await launch()
   const results: Record<string, unknown> = {
     when: new Date().toISOString(),
@@ -62,27 +175,15 @@ async function main(): Promise<void> {
       console.log('Route sizes…')
       const sizes = await routeSizes(browser)
       results.sizes = sizes
-      row(`first route JS (${short(sizes.first.route)})`, kb(sizes.first.jsBytes), '≤ 150 KB gz', sizes.first.jsBytes <= 150 * KB)
+      row(`first route JS (${short(sizes.first.route)})`, kb(sizes.first.jsBytes), '≤ 60 KB gz', sizes.first.jsBytes <= 60 * KB)
       row(`first route CSS`, kb(sizes.first.cssBytes))
       for (const r of sizes.later) {
-        row(`  later route JS ${short(r.route)}`, kb(r.jsBytes), '≤ 50 KB gz', r.jsBytes <= 50 * KB)
+        row(`  later route JS ${short(r.route)}`, kb(r.jsBytes), '≤ 30 KB gz', r.jsBytes <= 30 * KB)
         if (r.cssBytes > 0) row(`  later route CSS ${short(r.route)}`, kb(r.cssBytes))
       }
       row('routes built', `${sizes.built.length}`)
     }
-    if (only.has('lighthouse')) {
-      for (const screen of screens) {
-        console.log(`Lighthouse, ${screen} (3 runs)…`)
-        const lh = await lighthouseMedian(screen)
-        results[`lighthouse_${screen}`] = lh
-        const m = lh.median
-        row(`Lighthouse ${screen}: performance`, `${m.performance}`, '≥ 95', m.performance >= 95)
-        row(`Lighthouse ${screen}: accessibility`, `${m.accessibility}`, '≥ 95', m.accessibility >= 95)
-        row(`Lighthouse ${screen}: best practices`, `${m.bestPractices}`, '≥ 95', m.bestPractices >= 95)
-        row(`Lighthouse ${screen}: FCP / LCP`, `${ms(m.fcpMs)} / ${ms(m.lcpMs)}`)
-        row(`Lighthouse ${screen}: TBT / CLS / SI`, `${ms(m.tbtMs)} / ${m.cls.toFixed(3)} / ${ms(m.siMs)}`)
-      }
-    }
+    if (only.has('side')) await sideBySide(browser, screens, results)
     if (only.has('start')) {
       for (const which of screens) {
         console.log(`Cold start to the ${which} screen (5 runs)…`)
@@ -114,7 +215,9 @@ async function main(): Promise<void> {
     stop()
   }
   results.table = rows
+  results.sideBySideTable = { peers: peerNames, rows: sideRows, note: sideNote || undefined }
   printTable()
+  printSide()
   mkdirSync(`${root}bench/results`, { recursive: true })
   const file = `${root}bench/results/${String(results.when).replace(/[:.]/g, '-')}.json`
   writeFileSync(file, JSON.stringify(results, null, 2) + '\n')

@@ -1,6 +1,9 @@
 // The production build, the demo service and the preview server the benchmark runs against.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Server } from 'node:http'
+import { serveStatic } from './static'
 
 export const root = new URL('..', import.meta.url).pathname
 export const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT ?? 3318)
@@ -8,6 +11,25 @@ export const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4318)
 export const APP_URL = `http://localhost:${APP_PORT}`
 export const DEMO_URL = `http://localhost:${DEMO_PORT}`
 const OUT_DIR = '.e2e/bench/dist'
+
+/** A build measured beside ours: the production builds in ../shared/peers (or BENCH_PEERS_DIR). */
+export interface Peer {
+  name: string
+  dir: string
+  url: string
+}
+
+export const PEERS_DIR = process.env.BENCH_PEERS_DIR ?? join(root, '..', 'shared', 'peers')
+
+/** The peers found, each with its own port after ours; none where the folder is missing. */
+export function findPeers(): Peer[] {
+  if (!existsSync(PEERS_DIR)) return []
+  return readdirSync(PEERS_DIR, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(join(PEERS_DIR, d.name, 'dist', 'index.html')))
+    .map((d) => d.name)
+    .sort()
+    .map((name, i) => ({ name, dir: join(PEERS_DIR, name, 'dist'), url: `http://localhost:${APP_PORT + 1 + i}` }))
+}
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
@@ -43,22 +65,30 @@ async function waitFor(url: string, ms = 30_000): Promise<void> {
   throw new Error(`${url} did not come up`)
 }
 
-export async function startServers(): Promise<() => void> {
+/** The demo service, and one static server each for our build and the peers' builds. */
+export async function startServers(peers: Peer[]): Promise<() => void> {
   const children: ChildProcess[] = [
     spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'demo-service/src/main.ts'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, PORT: String(DEMO_PORT), DEMO_DEV: '1' },
     }),
-    spawn(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'preview', '--host', 'localhost', '--port', String(APP_PORT), '--strictPort', '--outDir', OUT_DIR],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEMO_SERVICE_URL: DEMO_URL, APP_PORT: String(APP_PORT) } },
-    ),
   ]
-  const stop = () => children.forEach((c) => c.kill('SIGTERM'))
+  const servers: Server[] = []
+  const stop = () => {
+    children.forEach((c) => c.kill('SIGTERM'))
+    servers.forEach((s) => s.close())
+  }
   process.on('exit', stop)
   try {
+    servers.push(
+      await serveStatic({
+        dir: join(root, OUT_DIR),
+        port: APP_PORT,
+        forward: { prefixes: ['/quenda-dev-apis', '/quenda-dev', '/apis', '/__dev', '/files'], to: DEMO_URL },
+      }),
+    )
+    for (const p of peers) servers.push(await serveStatic({ dir: p.dir, port: Number(new URL(p.url).port) }))
     await waitFor(`${DEMO_URL}/__dev/scenarios`)
     await waitFor(`${APP_URL}/`)
   } catch (err) {
