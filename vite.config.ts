@@ -76,7 +76,9 @@ function preloadFirstScreen(): Plugin {
         const sets = { in: setOf(FIRST_SCREENS.signedIn), out: setOf(FIRST_SCREENS.signedOut) }
         const script =
           `(function(){var s=${JSON.stringify(sets)},t='';try{t=JSON.parse(localStorage.getItem('USER_TOKEN')||'""')}catch(e){}` +
-          `var p=typeof t==='string'&&t?s['in']:s.out;document.documentElement.setAttribute('data-start',p===s['in']?'home':'login');` +
+          `var p=typeof t==='string'&&t?s['in']:s.out,d=document.documentElement;d.setAttribute('data-start',p===s['in']?'home':'login');` +
+          // 长辈模式 from the first paint, not from when the script has run
+          `try{if(localStorage.getItem('LM_ELDER_MODE')==='true')d.classList.add('lm-elder')}catch(e){}` +
           `function add(h,r,a){var l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';if(a)l.as=a;document.head.appendChild(l)}` +
           `p.js.forEach(function(h){add(h,'modulepreload')});p.css.forEach(function(h){add(h,'preload','style')})})()`
         return html.replace('</title>', `</title>\n    <script>${script}</script>`)

@@ -20,13 +20,19 @@ import { initElderMode } from '@/common/elderMode'
 // for the end-to-end journeys (VITE_E2E=1) only
 const gallery =
   (import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1' || import.meta.env.VITE_E2E === '1') && location.hash.startsWith('#/gallery')
+/** The start-up outline of index.html goes once the first page is drawn over it. */
+function dropShell(): void {
+  document.getElementById('lm-shell')?.remove()
+}
+
 if (gallery) {
+  dropShell()
   void import('@/components/gallery/gallery').then((g) => g.mountGallery())
 } else {
   installPlatform(createWebPlatform())
   initElderMode()
   const nav = installNavigator(
-    createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: whenMounted, quit: () => platform().app.quit() }),
+    createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: (inst) => whenMounted(inst).finally(dropShell), quit: () => platform().app.quit() }),
   )
   createApp(App).mount('#app')
   nameVantPopups()
