@@ -15,3 +15,36 @@ test('a fresh install seeds the default server and asks whether to offer the ser
   // without accepted agreements the push service is not started
   expect(stored.PUSH_IS_REGISTERED).toBeUndefined()
 })
+
+test.describe('the first screen before the app has run', () => {
+  test('a signed-out start preloads the login screen, draws its outline, and drops it once the screen is drawn', async ({ page }) => {
+    await page.route(/\/assets\/index-[^/]*\.js$/, (r) => r.abort())
+    await page.goto('/')
+    await expect(page.locator('html')).toHaveAttribute('data-start', 'login')
+    await expect(page.locator('#lm-shell .lm-shell__logo')).toBeVisible()
+    const preloads = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
+    expect(preloads.some((h) => /NormalLogin-/.test(h))).toBe(true)
+    expect(preloads.some((h) => /\/Home-/.test(h))).toBe(false)
+
+    await page.unroute(/\/assets\/index-[^/]*\.js$/)
+    await page.reload()
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+    await expect(page.locator('#lm-shell')).toHaveCount(0)
+  })
+
+  test('a start still signed in preloads the home tab, and 长辈模式 is on before the first paint', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate(() => {
+      localStorage.setItem('USER_TOKEN', JSON.stringify('a-token'))
+      localStorage.setItem('LM_ELDER_MODE', 'true')
+    })
+    await page.route(/\/assets\/index-[^/]*\.js$/, (r) => r.abort())
+    await page.reload()
+    await expect(page.locator('html')).toHaveAttribute('data-start', 'home')
+    await expect(page.locator('html')).toHaveClass(/\blm-elder\b/)
+    await expect(page.locator('#lm-shell .lm-shell__home')).toBeVisible()
+    const preloads = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
+    expect(preloads.some((h) => /\/Home-/.test(h))).toBe(true)
+    expect(preloads.some((h) => /NormalLogin-/.test(h))).toBe(false)
+  })
+})
