@@ -22,6 +22,8 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/Movement/Movement': ['更多'],
   'pages/Home/BloodPressure/BloodPressure': [/选择日期$/],
   'pages/Home/HeartRate/HeartRate': [/选择日期$/],
+  // a browser that cannot ask for the camera shows how to allow it in the site settings
+  'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
 }
 
 async function open(page: Page, route: string): Promise<void> {
