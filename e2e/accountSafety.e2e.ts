@@ -44,11 +44,11 @@ async function expectNoTrace(page: Page, seen: ReturnType<typeof watch>, secrets
     for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
     return urls
   })
-  const history = await page.evaluate(() => [location.href, JSON.stringify(history.state), String(history.length)])
+  const address = await page.evaluate(() => [location.href, JSON.stringify(window.history.state)])
   const storage = JSON.stringify(await readStorage(page))
   const origin = new URL(page.url()).origin
   for (const secret of secrets) {
-    for (const text of [...seen.consoleText, ...cached, ...history, storage]) expect(text).not.toContain(secret)
+    for (const text of [...seen.consoleText, ...cached, ...address, storage]) expect(text).not.toContain(secret)
     for (const r of seen.requests) {
       const carries = r.url().includes(secret) || (r.postData() ?? '').includes(secret)
       if (!carries) continue
@@ -136,7 +136,9 @@ test('a payment password is set, then changed through the verify step', async ({
   await expect(keys).toBeVisible()
   await typeDigits('11111')
   await expect(boxes(pay)).toHaveAccessibleName('支付密码，已输入5位，共6位')
-  await typeDigits('1')
+  await keys.getByRole('button', { name: '删除' }).tap()
+  await expect(boxes(pay)).toHaveAccessibleName('支付密码，已输入4位，共6位')
+  await typeDigits('11')
   await expect(page.getByText('支付密码不能是重复的数字')).toBeVisible()
   await expect(boxes(pay)).toHaveAccessibleName('支付密码，已输入0位，共6位')
   await typeDigits('258013')
