@@ -83,6 +83,7 @@ describe('a confirmed change', () => {
     await change(page, '12345678')
     expect(h.platform.toasts()).toEqual(['密码不能全是数字'])
     expect(h.platform.loadingShown).toBe(false)
+    expect(page.state.newPassword).toBe('')
     expect(h.calls()).toEqual(['PUT /mms/elder/login-password/10001'])
     expect(h.nav.top()!.route).toBe(ROUTE)
     expect(getSync(USER_TOKEN)).not.toBe('')

@@ -51,14 +51,13 @@ export default function createSetLoginPasswordPage(ctx: PageContext) {
     sending = true
     ctx.ui.showLoading(LOADING_TEXT)
     const id = state.bInfo.id ?? ''
-    changeLoginPassword(`/mms/elder/login-password/${encodeURIComponent(String(id))}`, { password: state.newPassword }).then(
+    const password = state.newPassword
+    // once sent, the page keeps no copy of it, whatever the answer
+    state.newPassword = ''
+    changeLoginPassword(`/mms/elder/login-password/${encodeURIComponent(String(id))}`, { password }).then(
+      () => signOut(ctx, { successToast: false }),
       () => {
-        // sent and accepted: the page keeps no copy of it
-        state.newPassword = ''
-        return signOut(ctx, { successToast: false })
-      },
-      () => {
-        // the client has toasted the service's reason; the resident may try another
+        // the client has toasted the service's reason; the resident types another
         ctx.ui.hideLoading()
       },
     ).finally(() => (sending = false))
