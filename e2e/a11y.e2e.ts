@@ -22,6 +22,8 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/Movement/Movement': ['更多'],
   'pages/Home/BloodPressure/BloodPressure': [/选择日期$/],
   'pages/Home/HeartRate/HeartRate': [/选择日期$/],
+  'pages/My/Bill/Bill': [/^筛选/, /^选择月份/],
+  'pages/My/MyGoOut/MyGoOut': [/^选择外出日期/],
 }
 
 async function open(page: Page, route: string): Promise<void> {

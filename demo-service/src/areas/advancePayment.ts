@@ -62,7 +62,7 @@ const DEBITS = [
 function seedResident(resident: Resident, finalFen: number, now: Date, rng: Rng, nextId: () => number): Movement[] {
   const back: Omit<Movement, 'id' | 'tradeNo'>[] = []
   let after = finalFen
-  let at = new Date(now.getTime() - rng.int(2, 30) * 3600_000)
+  let at = new Date(now.getTime() - rng.int(30, 90) * 60_000)
   const count = resident.id === 20002 ? 3 : 26
   for (let n = 0; n < count; n++) {
     const topUp = n % 5 === 2 && after >= 2_000_00
@@ -90,7 +90,9 @@ function seedResident(resident: Resident, finalFen: number, now: Date, rng: Rng,
     }
     back.push({ tenantId: resident.tenantId, residentId: resident.id, body, typeName, amountFen: amount, afterFen: after, createAt: formatDateTime(at), remark })
     after -= amount
-    at = new Date(at.getTime() - rng.int(2, 9) * 24 * 3600_000 - rng.int(0, 600) * 60_000)
+    // the office books movements in its working hours
+    const day = new Date(at.getTime() - rng.int(2, 9) * 24 * 3600_000)
+    at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), rng.int(8, 17), rng.int(0, 59), rng.int(0, 59))
   }
   if (after > 0) {
     back.push({ tenantId: resident.tenantId, residentId: resident.id, body: '开户预存', typeName: '充值', amountFen: after, afterFen: after, createAt: formatDateTime(at), remark: '入住时预存金开户' })
