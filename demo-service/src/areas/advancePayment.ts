@@ -46,13 +46,14 @@ export function formatAmount(cents: number): string {
   return `${sign}${whole}.${String(abs % 100).padStart(2, '0')}`
 }
 
-const DEBITS = [
-  ['床位护理费扣款', '月度床位及基础护理费，从预存金中扣除'],
-  ['餐费扣款', '月度餐费，从预存金中扣除'],
-  ['护理项目扣款', '助浴、康复按摩等护理项目费用'],
-  ['药品费扣款', '医务室代购药品费用'],
-  ['维修费扣款', '房间设施维修费用，含材料费'],
-] as const
+/** What the home takes from the deposit: a description, a remark and the sum in fen. */
+const DEBITS: readonly [string, string, (rng: Rng) => number][] = [
+  ['床位护理费扣款', '月度床位及基础护理费，从预存金中扣除', () => 4_800_00],
+  ['餐费扣款', '月度餐费，从预存金中扣除', () => 900_00],
+  ['护理项目扣款', '助浴、康复按摩等护理项目费用', (rng) => rng.int(30, 260) * 100],
+  ['药品费扣款', '医务室代购药品费用', (rng) => rng.int(1_850, 38_990)],
+  ['维修费扣款', '房间设施维修费用，含材料费', (rng) => rng.int(20, 180) * 100],
+]
 
 /**
  * A resident's history, oldest first, built backwards from the balance it must end at: every
@@ -65,25 +66,26 @@ function seedResident(resident: Resident, finalFen: number, now: Date, rng: Rng,
   let at = new Date(now.getTime() - rng.int(30, 90) * 60_000)
   const count = resident.id === 20002 ? 3 : 26
   for (let n = 0; n < count; n++) {
-    const topUp = n % 5 === 2 && after >= 2_000_00
+    // a top-up of a round sum, where the balance before it stays at or above 0
+    const topUps = [10_000_00, 5_000_00, 2_000_00].filter((sum) => sum <= after)
     let amount: number
     let body: string
     let remark: string
     let typeName: string
-    if (topUp) {
-      amount = Math.min(after, rng.pick([2_000_00, 5_000_00, 10_000_00]))
+    if (n % 5 === 2 && topUps.length > 0) {
+      amount = rng.pick(topUps)
       body = '预存金充值'
       remark = '家属通过银行转账充值'
       typeName = '充值'
     } else if (n % 7 === 4) {
-      amount = Math.min(after, rng.int(60, 240) * 100)
-      if (amount <= 0) continue
+      amount = rng.int(60, 240) * 100
+      if (amount > after) continue
       body = '外出期间餐费退还'
       remark = '外出离院期间的餐费按日退还至预存金'
       typeName = '退款'
     } else {
-      const [b, r] = rng.pick(DEBITS)
-      amount = -rng.int(35_50, 4_800_00)
+      const [b, r, sum] = rng.pick(DEBITS)
+      amount = -sum(rng)
       body = b
       remark = r
       typeName = '消费'
