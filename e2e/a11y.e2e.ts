@@ -26,6 +26,8 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
   'pages/Home/Activity/Activity': [/选择日期$/],
   'pages/Home/GoOut/GoOut': [/^外出时间/, /^预计返回时间/],
+  'pages/My/Bill/Bill': [/^筛选/, /^选择月份/],
+  'pages/My/MyGoOut/MyGoOut': [/^选择外出日期/],
 }
 
 async function open(page: Page, route: string): Promise<void> {
