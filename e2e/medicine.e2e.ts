@@ -111,8 +111,9 @@ test('adds a plan for two times a day from the catalogue; it shows on the plan p
   await top(page).getByRole('button', { name: '返回' }).click()
   await page.evaluate(() => (window as any).__lumora.nav.switchTab('pages/tabBar/Home/Home'))
   await expect.poll(() => topRoute(page)).toBe(HOME)
-  await expect(top(page).getByRole('button', { name: /用药 19:00/ })).toContainText('叶酸片')
-  await expect(top(page).getByRole('button', { name: /用药 20:30/ })).toContainText('1.5片')
+  const cards = top(page).getByTestId('remind-card')
+  await expect(cards.filter({ hasText: '19:00' })).toContainText(/叶酸片\s*1\.5片/)
+  await expect(cards.filter({ hasText: '20:30' })).toContainText(/叶酸片\s*1\.5片/)
 })
 
 test('marks one dose taken and one ignored on the reminders page, and finds both in the records', async ({ page, service }) => {
