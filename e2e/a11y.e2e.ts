@@ -22,6 +22,10 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/Movement/Movement': ['更多'],
   'pages/Home/BloodPressure/BloodPressure': [/选择日期$/],
   'pages/Home/HeartRate/HeartRate': [/选择日期$/],
+  'pages/My/Medicine/MedicineRemind/MedicineRemind': ['更多', /^选择日期/, /^已服用 /],
+  'pages/My/Medicine/MedicinePlan/MedicinePlan': [/^筛选方式/, /^时间范围/],
+  'pages/My/Medicine/MedicineRecord/MedicineRecord': [/^筛选方式/],
+  'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan': [/用药剂量/, '添加用药时间', /用药周期/, '取消'],
 }
 
 async function open(page: Page, route: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Harness } from '@/testing/harness'
+import type { Harness, SentRequest } from '@/testing/harness'
 import { ok, useSignedInHarness } from '@/testing/pageTest'
 import type createMedicineRecordPage from './MedicineRecord'
 import type createMedicineHistoryPage from '../MedicineHistory/MedicineHistory'
@@ -33,7 +33,7 @@ describe('paging', () => {
   })
 
   it('joins the time group the paging split, keeps load-more on at 20 and turns it off at 19', async () => {
-    h.reply('GET', LIST, (req) => ({ body: ok(req.query.pageNum === '1' ? [day('2026-05-03', [['18:00', 17]]), day('2026-05-02', [['08:00', 3]])] : [day('2026-05-02', [['08:00', 2], ['07:00', 17]])]) }))
+    h.reply('GET', LIST, (req: SentRequest) => ({ body: ok(req.query.pageNum === '1' ? [day('2026-05-03', [['18:00', 17]]), day('2026-05-02', [['08:00', 3]])] : [day('2026-05-02', [['08:00', 2], ['07:00', 17]])]) }))
     const page = await open()
     expect(page.state.loadMore).toBe(true)
     page.loadingMore()
