@@ -406,7 +406,16 @@ export function sendDueReminders(db: Db): number {
 
 /** How often the dose-time notices are looked for, in real time. */
 export const REMIND_TICK_MS = 1000
-const tickers = new WeakMap<Db, ReturnType<typeof setInterval>>()
+
+/**
+ * Looks for due dose times every second until the returned function is called. The running
+ * service starts it; tests call sendDueReminders themselves, so no timer outlives them.
+ */
+export function startDoseReminders(db: Db): () => void {
+  const ticker = setInterval(() => sendDueReminders(db), REMIND_TICK_MS)
+  ticker.unref?.()
+  return () => clearInterval(ticker)
+}
 
 export default defineArea({
   name: 'medicine',
@@ -417,18 +426,6 @@ export default defineArea({
   },
 
   routes(app, db) {
-    // the routes are registered under each service prefix; the ticker runs once per service
-    if (!tickers.has(db)) {
-      const ticker = setInterval(() => sendDueReminders(db), REMIND_TICK_MS)
-      ticker.unref?.()
-      tickers.set(db, ticker)
-    }
-    app.addHook('onClose', async () => {
-      const ticker = tickers.get(db)
-      if (ticker) clearInterval(ticker)
-      tickers.delete(db)
-    })
-
     app.get('/pms/elder/medication-remind/page', async (req, reply) => {
       const resident = requireResident(req, reply)
       if (!resident) return reply
