@@ -1,7 +1,7 @@
 // The schedule the plans expand to, by day and time of day, filtered either by one medicine and a
 // quick range or by a range from the calendar. The add button opens the form; the bar's icon the
 // records.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { getMedicinePlanList } from '@/api/medicine'
 import { today } from '@/common/dates'
 import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/common/medicine/ranges'
@@ -47,6 +47,13 @@ export default function createMedicinePlanPage(ctx: PageContext) {
     isUseTodayInit: false,
     onChoose: (c) => selectDate(c.startDate, c.endDate),
   })
+  // the sheet closed by its mask leaves no popup flag behind
+  watch(
+    () => calendar.show,
+    (open) => {
+      if (!open) state.popupIsShow = false
+    },
+  )
 
   // only the reply to the latest request is shown: filters changed in a row must not show an older answer
   let asked = 0

@@ -1,6 +1,6 @@
 // The dose records with their states, 20 records a page in the page frame, filtered by a medicine
 // from the chooser and by a date range; a time group split by the paging is shown as one.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { getMedicineRecordList } from '@/api/medicine'
 import { today } from '@/common/dates'
 import { rangeText } from '@/common/medicine/ranges'
@@ -39,6 +39,13 @@ export default function createMedicineRecordPage(ctx: PageContext) {
   })
 
   const calendar = useCalendarSheet(ctx, { isTheRadio: false, limitBefore: 3, limitAfter: 0, isUseTodayInit: true, onChoose: (c) => selectDate(c.startDate, c.endDate) })
+  // the sheet closed by its mask leaves no popup flag behind
+  watch(
+    () => calendar.show,
+    (open) => {
+      if (!open) state.popupIsShow = false
+    },
+  )
 
   // a reload starts a new generation; a page that answers after it belongs to a list that is gone
   let generation = 0

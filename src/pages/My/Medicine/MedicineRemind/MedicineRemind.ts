@@ -1,6 +1,6 @@
 // One day's doses by time of day, each open dose marked taken or ignored after a confirmation;
 // another day from the calendar; the menu to the records and the plans.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
 import { today } from '@/common/dates'
 import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/common/medicine/records'
@@ -42,6 +42,13 @@ export default function createMedicineRemindPage(ctx: PageContext) {
   })
 
   const calendar = useCalendarSheet(ctx, { isTheRadio: true, limitBefore: 0, limitAfter: 3, isUseTodayInit: true, onChoose: (c) => selectDate(c.startDate) })
+  // the sheet closed by its mask leaves no popup flag behind
+  watch(
+    () => calendar.show,
+    (open) => {
+      if (!open) state.popupIsShow = false
+    },
+  )
 
   // each load is numbered; a reply for a day the resident has already left is dropped
   let asked = 0
