@@ -22,6 +22,12 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/Movement/Movement': ['更多'],
   'pages/Home/BloodPressure/BloodPressure': [/选择日期$/],
   'pages/Home/HeartRate/HeartRate': [/选择日期$/],
+  // a browser that cannot ask for the camera shows how to allow it in the site settings
+  'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
+  'pages/Home/Activity/Activity': [/选择日期$/],
+  'pages/Home/GoOut/GoOut': [/^外出时间/, /^预计返回时间/],
+  'pages/My/Bill/Bill': [/^筛选/, /^选择月份/],
+  'pages/My/MyGoOut/MyGoOut': [/^选择外出日期/],
   'pages/My/Medicine/MedicineRemind/MedicineRemind': ['更多', /^选择日期/, /^已服用 /],
   'pages/My/Medicine/MedicinePlan/MedicinePlan': [/^筛选方式/, /^时间范围/],
   'pages/My/Medicine/MedicineRecord/MedicineRecord': [/^筛选方式/],
