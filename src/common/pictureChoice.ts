@@ -192,6 +192,7 @@ export async function uploadPictures(ctx: Pick<PageContext, 'platform' | 'ui'>, 
       ctx.platform.pictures.upload(path, settings).then(
         (address) => step.onUploaded(address, path),
         () => {
+          if (!step.hideOnSettings) ctx.ui.hideLoading()
           ctx.ui.toast(step.failText)
           step.onFailed?.(path)
         },
