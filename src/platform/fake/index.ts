@@ -207,7 +207,7 @@ export function createFakePlatform(): FakePlatform {
             succeed(address) {
               if (u.done) return
               u.done = true
-              resolve(address ?? `https://store.test/${path.replace(/^.*\//, '')}`)
+              resolve(address ?? `https://store.test/${path.replace(/^.*[/:]/, '')}`)
             },
             fail() {
               if (u.done) return
