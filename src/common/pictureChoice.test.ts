@@ -22,7 +22,8 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-const chooserOpened = () => h.platform.events.some((e) => e.kind === 'pictures' && e.call === 'choose')
+const chooses = () => h.platform.events.flatMap((e) => (e.kind === 'pictures' && e.call === 'choose' ? [e.arg] : []))
+const chooserOpened = () => chooses().length > 0
 
 describe('permission steps before the chooser', () => {
   // system, kind (1 album, 2 camera), asked before, granted -> popup title or 'chooser', flag stored afterwards
@@ -116,7 +117,7 @@ describe('the upload step', () => {
     h.platform.pictures.answers.push(pics('a', 'b', 'c', 'd', 'e'))
     await page.choosePic(1)
     await h.settle()
-    expect(h.platform.events.find((e) => e.kind === 'pictures' && e.call === 'choose')?.arg).toEqual({ source: 'album', count: 5 })
+    expect(chooses()).toEqual([{ source: 'album', count: 5 }])
     expect(h.calls(/credentials/)).toEqual(['GET /sys/tenant/file/credentials'])
     const uploads = h.platform.pictures.uploads
     expect(uploads.map((u) => u.path)).toEqual(['blob:a', 'blob:b', 'blob:c', 'blob:d', 'blob:e'])
@@ -133,7 +134,7 @@ describe('the upload step', () => {
     h.platform.pictures.answers.push(pics('f', 'g'))
     await page.choosePic(1)
     await h.settle()
-    expect(h.platform.events.filter((e) => e.kind === 'pictures' && e.call === 'choose').at(-1)?.arg).toEqual({ source: 'album', count: 1 })
+    expect(chooses().at(-1)).toEqual({ source: 'album', count: 1 })
     expect(uploads.map((u) => u.path).slice(5)).toEqual(['blob:f'])
   })
 
