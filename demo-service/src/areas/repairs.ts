@@ -5,7 +5,7 @@ import { requireSession } from '../auth'
 import { formatDateTime } from '../clock'
 import { fail, ok } from '../envelope'
 import { fieldsOf, text } from '../fields'
-import { addServiceOrder } from '../serviceOrders'
+import { addServiceOrder, serviceOrders } from '../serviceOrders'
 
 export interface Goods {
   id: string
@@ -120,6 +120,9 @@ export default defineArea({
       })
       return ok({ id: order.id, orderNo: order.orderNo })
     })
+  },
+  devRoutes(app, db) {
+    app.get('/repairs/orders', async () => ({ orders: serviceOrders(db).filter((o) => o.serveType === 2) }))
   },
   rootRoutes(app) {
     app.get('/files/catalogue/goods/:file', async (req, reply) => {
