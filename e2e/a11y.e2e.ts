@@ -26,6 +26,10 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   // the camera is not authorised in the test browser: the permission popup opens
   'pages/My/PersonalInformation/SetAvatar/SetAvatar': ['拍一张照片'],
   'pages/My/PersonalInformation/SetBirth/SetBirth': [/^\d{4}年\d{2}月\d{2}日$|^请选择出生日期$/],
+  // a browser that cannot ask for the camera shows how to allow it in the site settings
+  'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
+  'pages/Home/Activity/Activity': [/选择日期$/],
+  'pages/Home/GoOut/GoOut': [/^外出时间/, /^预计返回时间/],
 }
 
 async function open(page: Page, route: string): Promise<void> {
