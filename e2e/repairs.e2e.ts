@@ -113,8 +113,12 @@ test('a repair with two photos: compressed, stored in the object store, their ad
   const result = pushes.find((u) => u.startsWith(RESULT))
   expect(result, 'the app asked to open the result screen').toBeTruthy()
   expect(JSON.parse(decodeURIComponent(result!.split('data=')[1]))).toMatchObject({ title: '提交成功', subtitle: '可到个人中心查看' })
-  const built = await page.evaluate((r) => (window as unknown as { __lumora: { nav: { canOpen(r: string): boolean } } }).__lumora.nav.canOpen(r), RESULT)
-  if (built) await onTop(page, RESULT)
+  const resultPage = await onTop(page, RESULT)
+  await expect(resultPage.getByText('提交成功')).toBeVisible()
+  await expect(resultPage.getByText('可到个人中心查看')).toBeVisible()
+  // its back arrow, three pages back, returns to the catalogue
+  await resultPage.getByRole('button', { name: '返回', exact: true }).tap()
+  await onTop(page, CATALOGUE)
 })
 
 test('a photo the store refuses, and a file that is no picture: the failure text, nothing lost, no indicator left', async ({ page, service }) => {
