@@ -22,6 +22,10 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/Movement/Movement': ['更多'],
   'pages/Home/BloodPressure/BloodPressure': [/选择日期$/],
   'pages/Home/HeartRate/HeartRate': [/选择日期$/],
+  'pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail': ['上传照片'],
+  // the camera is not authorised in the test browser: the permission popup opens
+  'pages/My/PersonalInformation/SetAvatar/SetAvatar': ['拍一张照片'],
+  'pages/My/PersonalInformation/SetBirth/SetBirth': [/^\d{4}年\d{2}月\d{2}日$|^请选择出生日期$/],
   // a browser that cannot ask for the camera shows how to allow it in the site settings
   'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
   'pages/Home/Activity/Activity': [/选择日期$/],

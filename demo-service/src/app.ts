@@ -114,6 +114,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     )
   }
 
+  for (const area of areas) if (area.rootRoutes) await app.register(async (scope) => area.rootRoutes?.(scope, db))
+
   if (options.dev) await app.register(async (scope) => devRoutes(scope, db, areas), { prefix: '/__dev' })
 
   await app.ready()

@@ -5,6 +5,7 @@ import { createDevPush, createWebPush } from './push'
 import { createWebFingerprint } from './fingerprint'
 import { createWebView } from './webView'
 import { createWebPermissions } from './permissions'
+import { createWebPictures } from './pictures'
 import { devHost, pushAdapter } from '@/common/config'
 
 export function createWebPlatform(): Platform {
@@ -18,5 +19,6 @@ export function createWebPlatform(): Platform {
     fingerprint: createWebFingerprint(),
     webView: createWebView(),
     permissions: createWebPermissions(),
+    pictures: createWebPictures(),
   }
 }
