@@ -55,6 +55,10 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
     evaluation.show = false
   }
 
+  function setRate(value: unknown): void {
+    if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 5) evaluation.rateValue = value
+  }
+
   function editMessage(text: unknown): void {
     evaluation.message = trimComment(text)
   }
@@ -89,7 +93,7 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
     })
   }
 
-  return { evaluation, open, close, editMessage, goSubmit }
+  return { evaluation, open, close, setRate, editMessage, goSubmit }
 }
 
 export type Evaluation = ReturnType<typeof useEvaluation>
