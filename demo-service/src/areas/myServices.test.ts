@@ -128,6 +128,7 @@ describe('list query', () => {
     (await call(app, 'GET', '/pms/elder/activity-order/page', { token, query: { serveType: 0, state: 0, name: '', startDate: '', endDate: '', pageNum: 1, pageSize: 100, ...query } })).data.items as {
       serveType: number
       spuTime: string
+      startTime: string
       spuName: string
       stateName: string
     }[]
@@ -140,9 +141,10 @@ describe('list query', () => {
     expect((await list({ state: 9 })).some((r) => ['已完成', '已评价', '已取消'].includes(r.stateName))).toBe(false)
     const range = await list({ startDate: '2026-12-22', endDate: '2026-12-23', serveType: 4 })
     expect(range.length).toBeGreaterThan(0)
-    expect(range.every((r) => r.spuTime >= '2026-12-22' && r.spuTime < '2026-12-24' && r.serveType === 4)).toBe(true)
+    expect(range.every((r) => r.startTime >= '2026-12-22' && r.startTime < '2026-12-24' && r.serveType === 4)).toBe(true)
     expect((await list({ name: '太极' })).every((r) => r.spuName.includes('太极'))).toBe(true)
-    expect(all.map((r) => r.spuTime)).toEqual([...all.map((r) => r.spuTime)].sort().reverse())
+    const activities = (await list({ serveType: 1 })).map((r) => r.spuTime)
+    expect(activities).toEqual([...activities].sort().reverse())
   })
 
   it('pages by ten and refuses unknown filters with a message', async () => {

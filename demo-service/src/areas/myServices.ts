@@ -38,7 +38,8 @@ export function listRow(req: FastifyRequest, db: Db, o: ServiceOrder) {
     id: o.id,
     serveType: o.serveType,
     spuName: o.spuName,
-    spuTime: o.spuTime,
+    // a nursing row puts the time of day before the care item; its day is on the time line
+    spuTime: o.serveType === 4 ? o.spuTime.slice(11, 16) : o.spuTime,
     state: o.state,
     stateName: stateNameOf(o),
     picture: pictureUrl(req, o.picture),
