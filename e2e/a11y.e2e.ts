@@ -24,6 +24,8 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/HeartRate/HeartRate': [/选择日期$/],
   'pages/Home/Nursing/Nursing': ['选择日期'],
   'pages/My/MyService/MyService': [/^选择日期/, /^取消预约：/, /^签到：/, /^催单：/, /^评价：/],
+  // a browser that cannot ask for the camera shows how to allow it in the site settings
+  'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
 }
 
 async function open(page: Page, route: string): Promise<void> {

@@ -1,10 +1,8 @@
 // Settings: account safety, permissions, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
-import { getVersionUpdate, pushUnbindDevice } from '@/api/account'
-import { ENTRY_ROUTE } from '@/App/routes'
+import { getVersionUpdate } from '@/api/account'
 import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
-import { getFlag, getSync, setSync } from '@/common/storage'
-import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
+import { signOut } from '@/common/signOut'
 import type { PageContext } from '@/navigation/types'
 
 export interface VersionRecord {
@@ -17,7 +15,7 @@ export interface VersionRecord {
 
 export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
 export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
-export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
+export { SIGNED_OUT_URL } from '@/common/signOut'
 
 /** "2" on iOS, "1" on Android, "unknow" (so spelt) elsewhere. */
 export function deviceTypeOf(osName: string): string {
@@ -101,22 +99,7 @@ export default function createSettingPage(ctx: PageContext) {
   function goSureCancel(): void {
     state.isLogoutShow = false
     ctx.ui.showLoading(LOADING_TEXT)
-    const deviceToken = getSync(PUSH_DEVICE_TOKEN)
-    if (getFlag(PUSH_IS_BIND) && typeof deviceToken === 'string' && deviceToken !== '') {
-      pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
-        () => setSync(PUSH_IS_BIND, false),
-        () => undefined,
-      )
-    }
-    ctx.store.dispatch('user/loginout', {}).then(
-      () => {
-        ctx.ui.hideLoading()
-        ctx.ui.toast('退出登录成功！', { icon: 'success' })
-        void ctx.nav.reLaunch(SIGNED_OUT_URL)
-      },
-      // the client has toasted the failure; the resident stays signed in here
-      () => undefined,
-    )
+    void signOut(ctx, { successToast: true })
   }
 
   function goBack(): void {
