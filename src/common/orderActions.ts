@@ -59,8 +59,14 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
     if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 5) evaluation.rateValue = value
   }
 
+  /** While typing, blanks stay (a blank between two words must be typeable); at most 100 characters. */
   function editMessage(text: unknown): void {
-    evaluation.message = trimComment(text)
+    evaluation.message = (typeof text === 'string' ? text : '').slice(0, COMMENT_MAX)
+  }
+
+  /** Leaving the box trims it. */
+  function trimMessage(): void {
+    evaluation.message = trimComment(evaluation.message)
   }
 
   function goSubmit(): void {
@@ -71,6 +77,7 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
       return
     }
     evaluation.sending = true
+    trimMessage()
     ctx.ui.showLoading(SUBMITTING_TEXT)
     const body = { orderId: evaluation.orderId, score, serveType: evaluation.popType, content: trimComment(evaluation.message) }
     ctx.later(RELOAD_DELAY_MS, () => {
@@ -93,7 +100,7 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
     })
   }
 
-  return { evaluation, open, close, setRate, editMessage, goSubmit }
+  return { evaluation, open, close, setRate, editMessage, trimMessage, goSubmit }
 }
 
 export type Evaluation = ReturnType<typeof useEvaluation>

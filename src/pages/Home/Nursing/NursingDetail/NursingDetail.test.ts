@@ -56,8 +56,11 @@ describe('rating', () => {
     page.goEvaluate()
     expect(page.evaluation.evaluation).toMatchObject({ show: true, rateValue: 1, subtitle: `${o.startTime.slice(11, 16)}\u00a0\u00a0${o.spuName}` })
     page.evaluation.setRate(4)
+    page.evaluation.editMessage('  很好 谢谢  ')
+    expect(page.evaluation.evaluation.message).toBe('  很好 谢谢  ')
+    page.evaluation.trimMessage()
+    expect(page.evaluation.evaluation.message).toBe('很好 谢谢')
     page.evaluation.editMessage('  很好，谢谢  ')
-    expect(page.evaluation.evaluation.message).toBe('很好，谢谢')
     h.platform.events.length = 0
     page.evaluation.goSubmit()
     page.evaluation.goSubmit()
