@@ -26,6 +26,10 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/My/MyService/MyService': [/^选择日期/, /^取消预约：/, /^签到：/, /^催单：/, /^评价：/],
   // a browser that cannot ask for the camera shows how to allow it in the site settings
   'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
+  'pages/Home/Activity/Activity': [/选择日期$/],
+  'pages/Home/GoOut/GoOut': [/^外出时间/, /^预计返回时间/],
+  'pages/My/Bill/Bill': [/^筛选/, /^选择月份/],
+  'pages/My/MyGoOut/MyGoOut': [/^选择外出日期/],
 }
 
 async function open(page: Page, route: string): Promise<void> {
