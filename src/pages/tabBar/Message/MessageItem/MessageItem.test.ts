@@ -51,8 +51,12 @@ describe('load and show', () => {
     await h.settle()
     expect(page.state.listData).toHaveLength(10)
     const unread = page.state.listData.find((m) => m.read === 0)!
+    // the message's target page is not what this test is about: keep the tap on this page
+    const navigateTo = h.nav.navigateTo
+    h.nav.navigateTo = async () => true
     page.cheackMore(unread)
     await h.settle()
+    h.nav.navigateTo = navigateTo
     await h.push('pages/My/Setting/Setting')
     await h.nav.navigateBack()
     await h.advance(500)
