@@ -9,7 +9,7 @@ import { pageContext } from '@/navigation/context'
 import { whenMounted } from '@/navigation/renderer'
 import { installBackHandler } from '@/navigation/history'
 import { routes, ENTRY_ROUTE } from '@/App/routes'
-import { onHide, onLaunch, onShow } from '@/App/launch'
+import { installClientHooks, onHide, onLaunch, onShow } from '@/App/launch'
 import { getText } from '@/common/storage'
 import { USER_TOKEN } from '@/common/storageKeys'
 import { registerServiceWorker } from '@/pwa/register'
@@ -25,6 +25,7 @@ if (gallery) {
 } else {
   installPlatform(createWebPlatform())
   initElderMode()
+  installClientHooks()
   const nav = installNavigator(
     createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: whenMounted, quit: () => platform().app.quit() }),
   )

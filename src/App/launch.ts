@@ -1,7 +1,8 @@
 // What runs before and around the screens: launch, show and hide of the app.
-import { getAgreementUrl } from '@/api/account'
+import { getAgreementUrl, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
 import { defaultServer } from '@/common/config'
+import { LOGIN_ROUTE, setClientHooks } from '@/common/request'
 import { getFlag, getList, getText, setSync } from '@/common/storage'
 import {
   CURRENT_SERVER_CODE,
@@ -42,6 +43,17 @@ export function startPush(): void {
     } else {
       setSync(PUSH_IS_REGISTERED, false)
     }
+  })
+}
+
+/**
+ * Hands the HTTP client what it needs of the rest of the app: the token call for a renewal, and
+ * the way to the login screen once a sign-in has ended. Done once at start-up, before any call.
+ */
+export function installClientHooks(): void {
+  setClientHooks({
+    renew: (token) => refreshToken({ grant_type: 'refresh_token', refresh_token: token }),
+    endSignIn: () => void navigator().reLaunch(`${LOGIN_ROUTE}?fromtag=my_page`),
   })
 }
 
