@@ -183,20 +183,25 @@ export async function request<T = any>(description: RequestDescription): Promise
 // One renewal is shared by every request that met the expired token while it runs: the service
 // rotates refresh tokens, so a second renewal with the same token would be refused and sign the
 // resident out although the first one succeeded.
-let renewing: Promise<boolean> | undefined
+let renewing: Promise<Renewal> | undefined
 let signingOut = false
 
-async function renewOnce(): Promise<boolean> {
+/** 'gone': the sign-in ended (a sign-out) while the renewal was under way; nothing is stored. */
+type Renewal = 'renewed' | 'failed' | 'gone'
+
+async function renewOnce(): Promise<Renewal> {
+  const used = getText(USER_REF_TOKEN)
   try {
-    if (!hooks) return false
-    const reply = await hooks.renew(getText(USER_REF_TOKEN))
+    if (!hooks) return 'failed'
+    const reply = await hooks.renew(used)
+    if (getText(USER_REF_TOKEN) !== used) return 'gone'
     const data = reply.data as { accessToken?: unknown; refreshToken?: unknown } | undefined
-    if (!data || typeof data !== 'object' || typeof data.accessToken !== 'string' || !data.accessToken) return false
+    if (!data || typeof data !== 'object' || typeof data.accessToken !== 'string' || !data.accessToken) return 'failed'
     setSync(USER_TOKEN, data.accessToken)
     setSync(USER_REF_TOKEN, typeof data.refreshToken === 'string' ? data.refreshToken : '')
-    return true
+    return 'renewed'
   } catch {
-    return false
+    return getText(USER_REF_TOKEN) !== used ? 'gone' : 'failed'
   }
 }
 
@@ -208,7 +213,7 @@ async function renewOnce(): Promise<boolean> {
  */
 async function afterRefusedToken(description: RequestDescription, sentToken: string): Promise<void> {
   if (renewing) {
-    if (await renewing) resend(description)
+    if ((await renewing) === 'renewed') resend(description)
     return
   }
   if (sentToken !== getText(USER_TOKEN)) {
@@ -240,9 +245,9 @@ async function renewAndResend(description: RequestDescription, sentToken: string
   renewing ??= renewOnce().finally(() => {
     renewing = undefined
   })
-  const ok = await renewing
-  if (ok) resend(description)
-  else forcedSignOut()
+  const outcome = await renewing
+  if (outcome === 'renewed') resend(description)
+  else if (outcome === 'failed') forcedSignOut()
 }
 
 /** Forgets a refresh or sign-out under way (tests start each case from a clean client). */

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { getVersionUpdate, pushUnbindDevice } from '@/api/account'
 import { ENTRY_ROUTE } from '@/App/routes'
-import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { LOADING_TEXT, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
 import { getFlag, getSync, setSync } from '@/common/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
 import type { PageContext } from '@/navigation/types'
@@ -43,29 +43,26 @@ export default function createSettingPage(ctx: PageContext) {
   })
 
   function getVu(): void {
-    ctx.ui.showLoading(LOADING_TEXT)
-    ctx.later(RELOAD_DELAY_MS, () => {
-      getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
-        deviceType: deviceTypeOf(ctx.system.osName),
-        versionNo: ctx.system.resourceVersion,
-      }).then(
-        (reply) => {
-          ctx.ui.hideLoading()
-          if (isRecord(reply.data)) {
-            state.versionData = reply.data as VersionRecord
-            if (hasUpdate(state.versionData)) {
-              state.isVersionShow = true
-              return
-            }
-          }
-          ctx.ui.toast('目前已是最新版本')
-        },
-        () => {
-          ctx.ui.hideLoading()
-          ctx.ui.toast('请求失败，请稍后重试')
-        },
+    const check = () =>
+      new Promise<void>((done) => ctx.later(RELOAD_DELAY_MS, done)).then(() =>
+        getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
+          deviceType: deviceTypeOf(ctx.system.osName),
+          versionNo: ctx.system.resourceVersion,
+        }),
       )
-    })
+    withLoading(ctx, LOADING_TEXT, check).then(
+      (reply) => {
+        if (isRecord(reply.data)) {
+          state.versionData = reply.data as VersionRecord
+          if (hasUpdate(state.versionData)) {
+            state.isVersionShow = true
+            return
+          }
+        }
+        ctx.ui.toast('目前已是最新版本')
+      },
+      () => ctx.ui.toast('请求失败，请稍后重试'),
+    )
   }
 
   /** 0 account and safety, 1 permissions, 4 check for updates. */
@@ -100,7 +97,6 @@ export default function createSettingPage(ctx: PageContext) {
   /** "确定" of the confirmation: sign out. */
   function goSureCancel(): void {
     state.isLogoutShow = false
-    ctx.ui.showLoading(LOADING_TEXT)
     const deviceToken = getSync(PUSH_DEVICE_TOKEN)
     if (getFlag(PUSH_IS_BIND) && typeof deviceToken === 'string' && deviceToken !== '') {
       pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
@@ -108,15 +104,20 @@ export default function createSettingPage(ctx: PageContext) {
         () => undefined,
       )
     }
-    ctx.store.dispatch('user/loginout', {}).then(
-      () => {
-        ctx.ui.hideLoading()
-        ctx.ui.toast('退出登录成功！', { icon: 'success' })
-        void ctx.nav.reLaunch(SIGNED_OUT_URL)
-      },
-      // the client has toasted the failure; the resident stays signed in here
-      () => undefined,
-    )
+    withLoading(ctx, LOADING_TEXT, () => ctx.store.dispatch('user/loginout', {})).then(signedOut, (failure: unknown) => {
+      // 426: the sign-in is ending anyway (its renewal stores nothing once the device is cleared);
+      // a 401 is ended by the client itself. Anything else: the client has toasted the reason and
+      // the resident stays signed in.
+      if (isRecord(failure) && failure.code === 426) {
+        ctx.store.commit('user/LOGOUT')
+        signedOut()
+      }
+    })
+  }
+
+  function signedOut(): void {
+    ctx.ui.toast('退出登录成功！', { icon: 'success' })
+    void ctx.nav.reLaunch(SIGNED_OUT_URL)
   }
 
   function goBack(): void {

@@ -224,7 +224,7 @@ describe('medicine notice', () => {
     page.hl()
     await h.settle()
     expect(h.calls(/medication-remind\/neglect/)).toHaveLength(1)
-    expect(h.platform.events).toEqual([{ kind: 'showLoading', title: 'loading...' }, { kind: 'toast', title: '已全部忽略' }])
+    expect(h.platform.events).toEqual([{ kind: 'showLoading', title: 'loading...' }, { kind: 'hideLoading' }, { kind: 'toast', title: '已全部忽略' }])
     expect(page.state.medicRemindList.map((g) => g.time)).toEqual(['12:00'])
   })
 

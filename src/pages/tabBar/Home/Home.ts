@@ -7,7 +7,7 @@ import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
 import { isRecord } from '@/common/isRecord'
 import { MEDICINE_REMIND_ROUTE, MESSAGE_DETAIL_ROUTE, notificationTarget } from '@/common/messageTarget'
-import { LOADING_TEXT } from '@/common/pageDelays'
+import { LOADING_TEXT, withLoading } from '@/common/pageDelays'
 import { IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
 import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/common/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
@@ -214,27 +214,23 @@ export default function createHomePage(ctx: PageContext) {
 
   function hl(): void {
     state.isMedicinePop = false
-    ctx.ui.showLoading(LOADING_TEXT)
-    medicineAllComplete('/pms/elder/medication-remind/neglect', { recodeIds: state.recordIds }).then(
+    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete('/pms/elder/medication-remind/neglect', { recodeIds: state.recordIds })).then(
       () => {
         ctx.ui.toast('已全部忽略')
         getRemindList()
       },
-      // the client's toast has already ended the indicator
       () => undefined,
     )
   }
 
   function yfy(): void {
     state.isMedicinePop = false
-    ctx.ui.showLoading(LOADING_TEXT)
-    medicineAllComplete('/pms/elder/medication-remind/complete', { recodeIds: state.recordIds }).then(
+    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete('/pms/elder/medication-remind/complete', { recodeIds: state.recordIds })).then(
       () => {
-        ctx.ui.hideLoading()
         ctx.ui.toast('已全部完成')
         getRemindList()
       },
-      () => ctx.ui.hideLoading(),
+      () => undefined,
     )
   }
 
