@@ -1,9 +1,9 @@
 // What runs before and around the screens: launch, show and hide of the app.
 import { getAgreementUrl, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
-import { defaultServer } from '@/common/config'
+import { defaultServer, isServiceAddress } from '@/common/config'
 import { LOGIN_ROUTE, setClientHooks } from '@/common/request'
-import { getFlag, getList, getText, setSync } from '@/common/storage'
+import { getFlag, getList, getSync, getText, setSync } from '@/common/storage'
 import {
   CURRENT_SERVER_CODE,
   CURRENT_SERVER_DOMAIN,
@@ -18,7 +18,7 @@ import {
 } from '@/common/storageKeys'
 import { navigator } from '@/navigation'
 import { platform } from '@/platform'
-import { HOME_TAB } from './routes'
+import { ENTRY_ROUTE, HOME_TAB } from './routes'
 
 /** The splash screen is closed at the latest this long after the app comes to the foreground. */
 export const SPLASH_SAFETY_MS = 2000
@@ -65,6 +65,48 @@ export function seedDefaultServer(): void {
   setSync(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
 }
 
+interface ServerRecord {
+  mcValue?: unknown
+  dzValue?: unknown
+  dmValue?: unknown
+  id?: unknown
+}
+
+/**
+ * A current address the client cannot send to (not an http(s) address) would send every call to
+ * the app's own origin, with no way back to the server chooser: it is taken again from the chosen
+ * server's record, else the current server becomes the default one.
+ */
+export function restoreCurrentServer(): void {
+  if (isServiceAddress(getSync(CURRENT_SERVER_DOMAIN))) return
+  const id = getSync(CURRENT_SERVER_ID)
+  const chosen = getList<ServerRecord>(IS_SERVER_DATA).find((r) => !!r && typeof r === 'object' && r.id === id)
+  if (chosen && isServiceAddress(chosen.dzValue)) {
+    setSync(CURRENT_SERVER_DOMAIN, chosen.dzValue)
+    setSync(CURRENT_SERVER_CODE, typeof chosen.dmValue === 'string' ? chosen.dmValue : String(chosen.dmValue ?? ''))
+    return
+  }
+  const list = getList<ServerRecord>(IS_SERVER_DATA)
+  if (!list.some((r) => !!r && typeof r === 'object' && r.id === defaultServer.id)) setSync(IS_SERVER_DATA, [...list, defaultServer])
+  setSync(CURRENT_SERVER_ID, defaultServer.id)
+  setSync(CURRENT_SERVER_CODE, defaultServer.dmValue)
+  setSync(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
+}
+
+/**
+ * Start-up as the app runs it: a resident who is still signed in goes straight to the home tab
+ * (the login screen would only be drawn and thrown away); otherwise, or when the switch cannot be
+ * made, the entry page opens.
+ */
+export async function startApp(): Promise<void> {
+  const nav = navigator()
+  const signedIn = !!getText(USER_TOKEN)
+  const entry = signedIn ? undefined : nav.reLaunch(ENTRY_ROUTE)
+  await onLaunch()
+  await entry
+  if (!nav.top()) await nav.reLaunch(ENTRY_ROUTE)
+}
+
 export async function onLaunch(): Promise<void> {
   const { app } = platform()
   app.hideSystemTabBar()
@@ -72,6 +114,7 @@ export async function onLaunch(): Promise<void> {
   const token = getText(USER_TOKEN)
   const agreed = getFlag(IS_SHOW_AGREEMENT)
   if (getList(IS_SERVER_DATA).length === 0) seedDefaultServer()
+  restoreCurrentServer()
 
   getAgreementUrl('/sys/elder/protocol/init').then(
     (reply) => setSync(IS_SHOW_FWQ, (reply.data as { mode?: unknown } | undefined)?.mode === 1),

@@ -5,12 +5,13 @@ import { createDevPush, createWebPush } from './push'
 import { createWebFingerprint } from './fingerprint'
 import { createWebView } from './webView'
 import { createWebPermissions } from './permissions'
+import { deviceStorage } from './deviceStorage'
 import { devHost, pushAdapter } from '@/common/config'
 
 export function createWebPlatform(): Platform {
   return {
     feedback: createWebFeedback(),
-    kv: window.localStorage,
+    kv: deviceStorage(),
     system: createWebSystemInfo(),
     app: createWebAppControl(),
     network: createWebNetwork(),
