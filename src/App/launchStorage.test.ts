@@ -91,7 +91,7 @@ describe('launch over damaged device storage', () => {
     vi.useRealTimers()
   })
 
-  const KEYS = Object.values(keys).filter((k): k is string => typeof k === 'string')
+  const KEYS = (Object.values(keys) as unknown[]).filter((k): k is string => typeof k === 'string')
   const RUNS_PER_KEY = 6
 
   it('every key, signed in or not: no throw, a page on screen, no indicator left, a usable address', async () => {
