@@ -89,8 +89,6 @@ export default function createHomePage(ctx: PageContext) {
     healthArray: initialHealthCards(),
     itemArr: SERVICE_ITEMS,
     medicRemindList: [] as RemindGroup[],
-    // the health cards wait for the first reminder reply: cards arriving above them would move them under a finger
-    remindAnswered: false,
     carouselList: [] as CarouselItem[],
     versionData: {} as VersionRecord,
   })
@@ -141,11 +139,8 @@ export default function createHomePage(ctx: PageContext) {
       (reply) => {
         if (!ctx.isAlive()) return
         state.medicRemindList = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toRemindGroup) : []
-        state.remindAnswered = true
       },
-      () => {
-        if (ctx.isAlive()) state.remindAnswered = true
-      },
+      () => undefined,
     )
   }
 
