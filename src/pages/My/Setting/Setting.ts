@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { getVersionUpdate, pushUnbindDevice } from '@/api/account'
 import { ENTRY_ROUTE } from '@/App/routes'
+import { isUpdateLink } from '@/common/links'
 import { LOADING_TEXT, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
 import { getFlag, getSync, setSync } from '@/common/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
@@ -75,8 +76,8 @@ export default function createSettingPage(ctx: PageContext) {
   /** "立即更新" */
   function ljgx(): void {
     state.isVersionShow = false
-    const link = state.versionData.downloadLink
-    if (typeof link !== 'string' || link === '') return
+    const link = typeof state.versionData.downloadLink === 'string' ? state.versionData.downloadLink.trim() : ''
+    if (!isUpdateLink(link, ctx.system.osName)) return
     if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
     else if (ctx.system.osName === 'android') ctx.app.openUrl(link)
   }

@@ -6,6 +6,7 @@ import { getHomeHealthInfo } from '@/api/health'
 import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
 import { isRecord } from '@/common/isRecord'
+import { isUpdateLink, isWebAddress } from '@/common/links'
 import { MEDICINE_REMIND_ROUTE, MESSAGE_DETAIL_ROUTE, notificationTarget } from '@/common/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/common/pageDelays'
 import { IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
@@ -184,8 +185,10 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function swiperClick(item: CarouselItem): void {
-    if (Number(item.target) !== 3 || !item.targetLink) return
-    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(item.targetLink)}&title=`)
+    // like a message's, a link the web-page screen would refuse opens nothing
+    const link = item.targetLink?.trim()
+    if (Number(item.target) !== 3 || !isWebAddress(link)) return
+    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(link)}&title=`)
   }
 
   function goItem(index: number): void {
@@ -238,8 +241,8 @@ export default function createHomePage(ctx: PageContext) {
   function ljgx(): void {
     state.isVersionShow = false
     state.isVersionSuccess = false
-    const link = textOf(state.versionData.downloadLink)
-    if (!link) return
+    const link = textOf(state.versionData.downloadLink).trim()
+    if (!isUpdateLink(link, ctx.system.osName)) return
     // iOS hands the store link to the system; Android and the web open it in the browser
     if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
     else ctx.app.openUrl(link)
