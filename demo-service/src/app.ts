@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import type { Area } from './area'
@@ -75,7 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // requests Fastify refuses before any route runs answer in the envelope too
     frameworkErrors: (err, _req, reply) => {
       const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH'
-      return reply.code(tooLong ? 414 : 400).send(tooLong ? fail(414, '请求地址过长') : fail(400, '请求地址格式错误'))
+      void (reply as FastifyReply).code(tooLong ? 414 : 400).send(tooLong ? fail(414, '请求地址过长') : fail(400, '请求地址格式错误'))
     },
     // and so do requests the HTTP parser refuses (headers too long, a malformed request line)
     clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
