@@ -12,6 +12,7 @@ import { routes } from '@/App/routes'
 import { installClientHooks, onHide, onShow, startApp } from '@/App/launch'
 import { registerServiceWorker } from '@/pwa/register'
 import { nameVantPopups } from '@/a11y/vantNames'
+import { request } from '@/common/request'
 import { initElderMode } from '@/common/elderMode'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
@@ -32,7 +33,7 @@ if (gallery) {
   installBackHandler(nav)
   if (import.meta.env.PROD) registerServiceWorker()
   // end-to-end journeys and the benchmark open pages directly
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes } })
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes, request } })
 
   // the entry page loads after the launch steps
   void startApp()
