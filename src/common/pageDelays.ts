@@ -27,6 +27,14 @@ export function withLoading<T>(ctx: Pick<PageContext, 'ui'>, text: string, run: 
   return running.finally(() => ctx.ui.hideLoading())
 }
 
+/**
+ * Resolves `ms` later on the page's own timer (never, once the page is gone: whatever waits on it
+ * belongs to a page that is no longer there; its indicator went with it).
+ */
+export function pause(ctx: Pick<PageContext, 'later'>, ms: number): Promise<void> {
+  return new Promise((resolve) => void ctx.later(ms, resolve))
+}
+
 /** The show-step load: the indicator after 250 ms, `run` after 500 ms. */
 export function loadOnShow(ctx: Timing, run: () => void): void {
   ctx.later(SHOW_LOADING_MS, () => ctx.ui.showLoading(LOADING_TEXT))

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getHealthInfo, setHelthInfo } from '@/api/health'
-import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
 import { wheelStart } from '@/common/health/wheel'
 
 export const INFO_PATH = '/mms/elder/health/info'
@@ -98,26 +98,23 @@ export default function createBaseHealthInfoPage(ctx: PageContext) {
   function goSubmit(): void {
     state.sheetShow = false
     const isHeight = state.isHeight
-    ctx.ui.showLoading(LOADING_TEXT)
-    ctx.later(RELOAD_DELAY_MS, () => {
+    withLoading(ctx, LOADING_TEXT, async () => {
+      await pause(ctx, RELOAD_DELAY_MS)
       const field = isHeight ? 'height' : 'weight'
       const value = (isHeight ? state.tempHeight : state.tempWeight) || null
       const { birthday, gender, height, weight } = state.bInfo
-      setHelthInfo(INFO_PATH, { birthday, gender, height, weight, [field]: value }).then(
-        () => {
-          ctx.ui.hideLoading()
-          ctx.ui.toast(`${isHeight ? '身高' : '体重'}设置成功`, { icon: 'success' })
-          state.bInfo = { ...state.bInfo, [field]: value }
-          if (isHeight) state.height = state.tempHeight
-          else state.weight = state.tempWeight
-          resetWorking()
-        },
-        () => {
-          ctx.ui.hideLoading()
-          resetWorking()
-        },
-      )
-    })
+      await setHelthInfo(INFO_PATH, { birthday, gender, height, weight, [field]: value })
+      return { field, value }
+    }).then(
+      ({ field, value }) => {
+        ctx.ui.toast(`${isHeight ? '身高' : '体重'}设置成功`, { icon: 'success' })
+        state.bInfo = { ...state.bInfo, [field]: value }
+        if (isHeight) state.height = state.tempHeight
+        else state.weight = state.tempWeight
+        resetWorking()
+      },
+      () => resetWorking(),
+    )
   }
 
   return {

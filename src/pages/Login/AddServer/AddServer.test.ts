@@ -4,6 +4,8 @@ import { createHarness, type Harness } from '@/testing/harness'
 import { pageLoader } from '@/navigation/pages'
 
 let h: Harness
+// drawing a view the first time compiles it and the component library: allow for that once
+beforeAll(() => pageLoader('pages/Login/AddServer/AddServer')!(), 60_000)
 beforeEach(async () => {
   h = await createHarness()
 })

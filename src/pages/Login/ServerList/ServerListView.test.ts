@@ -6,6 +6,8 @@ import { setSync } from '@/common/storage'
 import { IS_SERVER_DATA } from '@/common/storageKeys'
 
 let h: Harness
+// drawing a view the first time compiles it and the component library: allow for that once
+beforeAll(() => pageLoader('pages/Login/ServerList/ServerList')!(), 60_000)
 beforeEach(async () => {
   h = await createHarness()
 })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { getVersionUpdate, pushUnbindDevice } from '@/api/account'
 import { ENTRY_ROUTE } from '@/App/routes'
 import { isUpdateLink } from '@/common/links'
-import { LOADING_TEXT, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
 import { getFlag, getSync, setSync } from '@/common/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
 import type { PageContext } from '@/navigation/types'
@@ -45,7 +45,7 @@ export default function createSettingPage(ctx: PageContext) {
 
   function getVu(): void {
     const check = () =>
-      new Promise<void>((done) => ctx.later(RELOAD_DELAY_MS, done)).then(() =>
+      pause(ctx, RELOAD_DELAY_MS).then(() =>
         getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
           deviceType: deviceTypeOf(ctx.system.osName),
           versionNo: ctx.system.resourceVersion,

@@ -6,6 +6,8 @@ import { ok, useSignedInHarness } from '@/testing/pageTest'
 import { pageLoader } from '@/navigation/pages'
 
 let h: Harness
+// drawing a view the first time compiles it and the component library: allow for that once
+beforeAll(() => pageLoader('pages/tabBar/Home/Home')!(), 60_000)
 useSignedInHarness('2026-05-09T13:00:00', (x) => (h = x))
 
 async function draw() {

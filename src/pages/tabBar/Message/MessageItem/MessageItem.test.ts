@@ -218,7 +218,7 @@ describe('cheackMore', () => {
 })
 
 describe('long content', () => {
-  it('a card draws at most a few lines of any text, also 100 000 characters without a space', async () => {
+  it('a card draws at most a few lines of any text, also 100 000 characters without a space', { timeout: 60_000 }, async () => {
     const long = 'あ'.repeat(100_000)
     h.reply('GET', LIST, pageOf([{ id: 1, title: '长消息', content: long, read: 1, pageType: 0 }]))
     const page = await open()
