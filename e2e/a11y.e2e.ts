@@ -22,6 +22,10 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/Movement/Movement': ['更多'],
   'pages/Home/BloodPressure/BloodPressure': [/选择日期$/],
   'pages/Home/HeartRate/HeartRate': [/选择日期$/],
+  // a browser that cannot ask for the camera shows how to allow it in the site settings
+  'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
+  'pages/Home/Activity/Activity': [/选择日期$/],
+  'pages/Home/GoOut/GoOut': [/^外出时间/, /^预计返回时间/],
 }
 
 async function open(page: Page, route: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Every operation that raises an indicator ends it, whatever its call meets: success, a failure
 // the client toasts, an expired token (no toast; the renewal runs on) or no network.
 import type { Harness } from '@/testing/harness'
-import { getText } from '@/common/storage'
+import { getText, setSync } from '@/common/storage'
 import { useSignedInHarness } from '@/testing/pageTest'
 import type { PageObject } from '@/navigation'
 
@@ -40,6 +40,13 @@ const OPERATIONS: Op[] = [
     path: '/mms/elder/health/info',
   },
   { name: 'saving the step goal', open: push('pages/Home/Movement/MovementSet/MovementSet'), run: (p) => p.goSubmit(), method: 'PUT', path: '/mms/elder/health/steps' },
+  {
+    name: 'changing the login password (then signing out)',
+    open: (h) => (setSync('USER_BASE_INFO', { id: 10001 }), h.push('pages/My/Setting/AccountSafe/SetLoginPassword/SetLoginPassword')),
+    run: (p) => (p.inputPassword('Abc12345'), p.goSureCancel()),
+    method: 'PUT',
+    path: '/mms/elder/login-password/10001',
+  },
   {
     name: 'setting a new password',
     open: push('pages/Login/SetPassworld/SetPassworld?phone=13800138000&code=123456'),

@@ -1,11 +1,9 @@
 // Settings: account safety, permissions, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
-import { getVersionUpdate, pushUnbindDevice } from '@/api/account'
-import { ENTRY_ROUTE } from '@/App/routes'
+import { getVersionUpdate } from '@/api/account'
 import { isUpdateLink } from '@/common/links'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
-import { getFlag, getSync, setSync } from '@/common/storage'
-import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
+import { signOut } from '@/common/signOut'
 import type { PageContext } from '@/navigation/types'
 
 export interface VersionRecord {
@@ -18,7 +16,7 @@ export interface VersionRecord {
 
 export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
 export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
-export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
+export { SIGNED_OUT_URL } from '@/common/signOut'
 
 /** "2" on iOS, "1" on Android, "unknow" (so spelt) elsewhere. */
 export function deviceTypeOf(osName: string): string {
@@ -98,27 +96,9 @@ export default function createSettingPage(ctx: PageContext) {
   /** "确定" of the confirmation: sign out. */
   function goSureCancel(): void {
     state.isLogoutShow = false
-    const deviceToken = getSync(PUSH_DEVICE_TOKEN)
-    if (getFlag(PUSH_IS_BIND) && typeof deviceToken === 'string' && deviceToken !== '') {
-      pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
-        () => setSync(PUSH_IS_BIND, false),
-        () => undefined,
-      )
-    }
-    withLoading(ctx, LOADING_TEXT, () => ctx.store.dispatch('user/loginout', {})).then(signedOut, (failure: unknown) => {
-      // 426: the sign-in is ending anyway (its renewal stores nothing once the device is cleared);
-      // a 401 is ended by the client itself. Anything else: the client has toasted the reason and
-      // the resident stays signed in.
-      if (isRecord(failure) && failure.code === 426) {
-        ctx.store.commit('user/LOGOUT')
-        signedOut()
-      }
-    })
-  }
-
-  function signedOut(): void {
-    ctx.ui.toast('退出登录成功！', { icon: 'success' })
-    void ctx.nav.reLaunch(SIGNED_OUT_URL)
+    // signOut ends the indicator on every outcome, before its own success toast
+    ctx.ui.showLoading(LOADING_TEXT)
+    void signOut(ctx, { successToast: true })
   }
 
   function goBack(): void {
