@@ -26,6 +26,12 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
   'pages/Home/Activity/Activity': [/选择日期$/],
   'pages/Home/GoOut/GoOut': [/^外出时间/, /^预计返回时间/],
+  'pages/My/Bill/Bill': [/^筛选/, /^选择月份/],
+  'pages/My/MyGoOut/MyGoOut': [/^选择外出日期/],
+  'pages/My/Medicine/MedicineRemind/MedicineRemind': ['更多', /^选择日期/, /^已服用 /],
+  'pages/My/Medicine/MedicinePlan/MedicinePlan': [/^筛选方式/, /^时间范围/],
+  'pages/My/Medicine/MedicineRecord/MedicineRecord': [/^筛选方式/],
+  'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan': [/用药剂量/, '添加用药时间', /用药周期/, '取消'],
 }
 
 async function open(page: Page, route: string): Promise<void> {

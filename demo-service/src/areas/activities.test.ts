@@ -99,13 +99,15 @@ describe('going out', () => {
     call(app, 'POST', '/mms/elder/egress', { token, json: { actualReturnTime: '', egressTime: '2026-05-09 13:00:00', estimateReturnTime: '2026-05-09 18:30:00', reason: '回家看看', ...json } })
 
   it('stores an application as a go-out record and refuses a return before departure', async () => {
+    // the seeded history stays; only the one accepted application is added
+    const before = goOutRecordsOf(app.db, '1001', 10001).length
     expect((await apply({})).code).toBe(200)
     expect((await apply({ estimateReturnTime: '2026-05-09 12:59:00' })).msg).toBe('预计返回时间须晚于外出时间')
     expect((await apply({ egressTime: '2026-05-09 12:59:00' })).msg).toBe('外出时间不能早于当前时间')
     expect((await apply({ egressTime: '2026-02-30 10:00:00' })).code).toBe(400)
     expect((await apply({ reason: '  ' })).code).toBe(400)
     const db = app.db
-    expect(goOutRecordsOf(db, '1001', 10001)).toEqual([
+    expect(goOutRecordsOf(db, '1001', 10001).slice(before)).toEqual([
       expect.objectContaining({ egressTime: '2026-05-09 13:00:00', expectedReturnTime: '2026-05-09 18:30:00', actualReturnTime: '', reason: '回家看看' }),
     ])
   })

@@ -114,9 +114,10 @@ it('sends under "提交中..." and ends on the result screen; a refusal keeps th
   expect(h.platform.events).toEqual([{ kind: 'showLoading', title: '提交中...' }, { kind: 'toast', title: '预计返回时间须晚于外出时间' }, { kind: 'hideLoading' }])
   expect(page.state).toMatchObject({ outTime: '2026-12-24  09:00', backTime: '2026-12-24  18:00', message: '回家看看' })
 
+  const before = goOutRecordsOf(h.service.db, '1001', 10001).length
   await page.goSubmit()
   await vi.waitFor(() => expect(h.nav.stack.at(-1)!.route).toBe('pages/Home/PublicResults/PublicResults'))
   expect(parseResultDescription(h.nav.stack.at(-1)!.query.data)).toEqual(SUBMITTED)
   // the demo service kept it as a go-out record
-  expect(goOutRecordsOf(h.service.db, '1001', 10001)).toEqual([expect.objectContaining({ egressTime: '2026-12-24 09:00:00', reason: '回家看看' })])
+  expect(goOutRecordsOf(h.service.db, '1001', 10001).slice(before)).toEqual([expect.objectContaining({ egressTime: '2026-12-24 09:00:00', reason: '回家看看' })])
 })
