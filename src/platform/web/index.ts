@@ -6,12 +6,13 @@ import { createWebFingerprint } from './fingerprint'
 import { createWebView } from './webView'
 import { createWebPermissions } from './permissions'
 import { createWebPictures } from './pictures'
+import { deviceStorage } from './deviceStorage'
 import { devHost, pushAdapter } from '@/common/config'
 
 export function createWebPlatform(): Platform {
   return {
     feedback: createWebFeedback(),
-    kv: window.localStorage,
+    kv: deviceStorage(),
     system: createWebSystemInfo(),
     app: createWebAppControl(),
     network: createWebNetwork(),

@@ -220,3 +220,19 @@ describe('cheackMore', () => {
     expect(h.platform.toasts()).toEqual([])
   })
 })
+
+describe('long content', () => {
+  it('a card draws at most a few lines of any text, also 100 000 characters without a space', { timeout: 60_000 }, async () => {
+    const long = 'あ'.repeat(100_000)
+    h.reply('GET', LIST, pageOf([{ id: 1, title: '长消息', content: long, read: 1, pageType: 0 }]))
+    const page = await open()
+    const { mount } = await import('@vue/test-utils')
+    const { pageLoader } = await import('@/navigation/pages')
+    const { view } = await pageLoader(ROUTE)!()
+    const w = mount(view!, { props: { page, query: {} } })
+    const shown = w.get('.msg-card__content').text()
+    expect(shown.length).toBeLessThanOrEqual(201)
+    expect(long.startsWith(shown.slice(0, 200))).toBe(true)
+    w.unmount()
+  })
+})
