@@ -303,6 +303,19 @@ describe('push', () => {
     expect([getSync(NO_READ_COUNT), page.state.isReadRemark]).toEqual([0, false])
   })
 
+  it('a dose reminder arriving while the tab is open reloads the reminder cards, other arrivals do not', async () => {
+    setSync(PUSH_IS_REGISTERED, true)
+    await open()
+    await h.settle()
+    const before = h.calls(/medication-remind/).length
+    h.platform.push.emitNotification({ type: 'receive', title: 't', content: 'c', extras: { pageType: '1', link: 'MyGoOut' } })
+    await h.settle()
+    expect(h.calls(/medication-remind/)).toHaveLength(before)
+    h.platform.push.emitNotification({ type: 'receive', title: '用药提醒', content: 'c', extras: { pageType: '1', link: 'MedicineRemind' } })
+    await h.settle()
+    expect(h.calls(/medication-remind/)).toHaveLength(before + 1)
+  })
+
   it('does not listen for its whole life when push was not registered at load', async () => {
     await open()
     setSync(PUSH_IS_REGISTERED, true)

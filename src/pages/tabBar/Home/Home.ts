@@ -181,6 +181,8 @@ export default function createHomePage(ctx: PageContext) {
       if (url) void ctx.nav.navigateTo(url)
     } else {
       getNoRead()
+      // a dose reminder that arrives while the app is open brings the reminder cards up to date
+      if (event?.extras?.link === 'MedicineRemind') getRemindList()
     }
   }
 
