@@ -88,7 +88,8 @@ describe('activity detail and booking', () => {
     expect((await book('nope', 1)).code).toBe(404)
 
     const db = app.db
-    expect(ordersOf(db, '1001', 10001)).toEqual([
+    // the booking is the one order that came from an activity, beside the seeded history
+    expect(ordersOf(db, '1001', 10001).filter((o) => 'activityId' in o.source)).toEqual([
       expect.objectContaining({ serveType: 1, spuName: three.name, spuTime: three.startTime, qtyName: '2人', handlerName: expect.any(String), source: { activityId: three.spuId }, createAt: '2026-05-09 13:00:00' }),
     ])
   })

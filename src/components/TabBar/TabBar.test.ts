@@ -26,6 +26,11 @@ it('is the bottom inset + 49 high, and content pads it by 30 more', () => {
   expect((w.element as HTMLElement).style.height).toBe('83px')
 })
 
+it('keeps the labels off the screen edge where the phone has no bottom safe area', () => {
+  const flat = { ...fakeSystemInfo(), safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }
+  expect(tabBarHeight(flat)).toBe(49 + 8)
+})
+
 it.each([
   { current: 'home', taps: ['message', 'home', 'my'], expected: ['pages/tabBar/Message/Message', 'pages/tabBar/My/My'] },
   { current: 'message', taps: ['message', 'home', 'my'], expected: ['pages/tabBar/Home/Home', 'pages/tabBar/My/My'] },

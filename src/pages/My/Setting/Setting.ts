@@ -1,7 +1,8 @@
 // Settings: account safety, permissions, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
 import { getVersionUpdate } from '@/api/account'
-import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { isUpdateLink } from '@/common/links'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
 import { signOut } from '@/common/signOut'
 import type { PageContext } from '@/navigation/types'
 
@@ -41,29 +42,26 @@ export default function createSettingPage(ctx: PageContext) {
   })
 
   function getVu(): void {
-    ctx.ui.showLoading(LOADING_TEXT)
-    ctx.later(RELOAD_DELAY_MS, () => {
-      getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
-        deviceType: deviceTypeOf(ctx.system.osName),
-        versionNo: ctx.system.resourceVersion,
-      }).then(
-        (reply) => {
-          ctx.ui.hideLoading()
-          if (isRecord(reply.data)) {
-            state.versionData = reply.data as VersionRecord
-            if (hasUpdate(state.versionData)) {
-              state.isVersionShow = true
-              return
-            }
-          }
-          ctx.ui.toast('目前已是最新版本')
-        },
-        () => {
-          ctx.ui.hideLoading()
-          ctx.ui.toast('请求失败，请稍后重试')
-        },
+    const check = () =>
+      pause(ctx, RELOAD_DELAY_MS).then(() =>
+        getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
+          deviceType: deviceTypeOf(ctx.system.osName),
+          versionNo: ctx.system.resourceVersion,
+        }),
       )
-    })
+    withLoading(ctx, LOADING_TEXT, check).then(
+      (reply) => {
+        if (isRecord(reply.data)) {
+          state.versionData = reply.data as VersionRecord
+          if (hasUpdate(state.versionData)) {
+            state.isVersionShow = true
+            return
+          }
+        }
+        ctx.ui.toast('目前已是最新版本')
+      },
+      () => ctx.ui.toast('请求失败，请稍后重试'),
+    )
   }
 
   /** 0 account and safety, 1 permissions, 4 check for updates. */
@@ -76,8 +74,8 @@ export default function createSettingPage(ctx: PageContext) {
   /** "立即更新" */
   function ljgx(): void {
     state.isVersionShow = false
-    const link = state.versionData.downloadLink
-    if (typeof link !== 'string' || link === '') return
+    const link = typeof state.versionData.downloadLink === 'string' ? state.versionData.downloadLink.trim() : ''
+    if (!isUpdateLink(link, ctx.system.osName)) return
     if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
     else if (ctx.system.osName === 'android') ctx.app.openUrl(link)
   }
@@ -98,6 +96,7 @@ export default function createSettingPage(ctx: PageContext) {
   /** "确定" of the confirmation: sign out. */
   function goSureCancel(): void {
     state.isLogoutShow = false
+    // signOut ends the indicator on every outcome, before its own success toast
     ctx.ui.showLoading(LOADING_TEXT)
     void signOut(ctx, { successToast: true })
   }
