@@ -161,16 +161,17 @@ const coldStartProbe = ({ entry, home }: { entry: string; home: string }) => {
   const w = window as any
   w.__bench = { login: null, homeShown: null, lastReply: null, inflight: 0 }
   const b = w.__bench
-  const send = XMLHttpRequest.prototype.send
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: any[]) {
+  const origFetch = window.fetch
+  window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
     b.inflight++
-    this.addEventListener('loadend', () => {
+    const p = origFetch.apply(this, args)
+    p.finally(() => {
       b.inflight--
       // the drawing after the reply: the next frame
       requestAnimationFrame(() => setTimeout(() => (b.lastReply = performance.now()), 0))
-    })
-    return send.apply(this, args as [])
-  }
+    }).catch(() => undefined)
+    return p
+  } as typeof fetch
   new MutationObserver(() => {
     const top = document.querySelector('.page-layer.is-top')
     const route = top?.getAttribute('data-route')

@@ -8,7 +8,8 @@ export interface HttpRequest {
   url: string
   headers: Record<string, string>
   body?: string
-  timeoutMs: number
+  /** Aborted when the client stops waiting (its time-out). */
+  signal?: AbortSignal
 }
 
 export interface HttpReply {
@@ -19,33 +20,42 @@ export interface HttpReply {
 /** Answers every reply that arrives, whatever its status; rejects only when none arrives. */
 export type Transport = (request: HttpRequest) => Promise<HttpReply>
 
-/** No reply: the network failed, the time-out passed, or the transport gave up. */
+/** No reply: the network failed, the time-out passed, or the exchange was aborted. */
 export class NoReplyError extends Error {
-  constructor(readonly reason: 'network' | 'timeout') {
-    super(reason === 'timeout' ? 'the request timed out' : 'the request got no reply')
+  constructor(readonly reason: 'network' | 'timeout' | 'aborted') {
+    super(reason === 'timeout' ? 'the request timed out' : reason === 'aborted' ? 'the request was aborted' : 'the request got no reply')
   }
 }
 
 export const fetchTransport: Transport = async (request) => {
-  const abort = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    abort.abort()
-  }, request.timeoutMs)
   try {
     const res = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
-      signal: abort.signal,
+      signal: request.signal,
       // the service's replies are never taken from the browser's cache
       cache: 'no-store',
       credentials: 'same-origin',
     })
     return { status: res.status, body: await res.text() }
   } catch {
-    throw new NoReplyError(timedOut ? 'timeout' : 'network')
+    throw new NoReplyError(request.signal?.aborted ? 'aborted' : 'network')
+  }
+}
+
+/** One exchange over the transport, given up after `timeoutMs` whatever the transport does. */
+export async function exchange(transport: Transport, request: Omit<HttpRequest, 'signal'>, timeoutMs: number): Promise<HttpReply> {
+  const abort = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort()
+      reject(new NoReplyError('timeout'))
+    }, timeoutMs)
+  })
+  try {
+    return await Promise.race([transport({ ...request, signal: abort.signal }), timeout])
   } finally {
     clearTimeout(timer)
   }

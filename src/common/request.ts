@@ -1,8 +1,8 @@
 // The one HTTP client of the app. Every catalogue function hands its request description here.
 // The server address and the access token are read from device storage just before each send, so
 // a change of server or token applies to the very next call.
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { baseServiceUrl, REQUEST_TIMEOUT_MS } from './config'
+import { REQUEST_TIMEOUT_MS } from './config'
+import { exchange, fetchTransport, type HttpReply, type HttpRequest, type Transport } from './http'
 import { getText, removeSync, setSync } from './storage'
 import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
 import type { Envelope } from './types'
@@ -57,12 +57,6 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-interface Sent extends InternalAxiosRequestConfig {
-  description: RequestDescription
-  /** The access token this sending carried ('' for none). */
-  sentToken?: string
-}
-
 /**
  * What the app hands the client at launch, so that the client needs neither the catalogue nor the
  * page stack: `renew` trades the refresh token for new tokens (the catalogue's token call),
@@ -79,55 +73,38 @@ export function setClientHooks(next: ClientHooks | undefined): void {
   hooks = next
 }
 
-function toAxios(description: RequestDescription) {
+/**
+ * The request rule: the server address and the access token are read now, at send time. Bodies are
+ * encoded here; replies are parsed by the caller, so that a body that is not JSON is judged as a
+ * failure rather than thrown.
+ */
+function prepare(description: RequestDescription): { request: Omit<HttpRequest, 'signal'>; sentToken: string } {
   const contentType = description.header['content-type']
-  const hasBody = description.data !== undefined
-  return {
-    method: description.method,
-    url: description.path,
-    params: description.params,
-    paramsSerializer: { serialize: (p: Record<string, unknown>) => encodePairs(p) },
-    data: hasBody ? (contentType === FORM ? encodePairs(description.data as Record<string, unknown>) : JSON.stringify(description.data)) : undefined,
-    headers: { 'content-type': contentType },
-    // bodies are encoded above; replies are parsed below, so that a body that is not JSON is
-    // judged as a failure rather than thrown
-    transformRequest: [(d: unknown) => d],
-    transformResponse: [(d: unknown) => d],
-    responseType: 'text' as const,
-    description,
-  }
-}
-
-/** The request rule, the same for the main and the retry instance. */
-function requestRule(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const { description } = config as Sent
-  config.baseURL = undefined
-  config.url = joinUrl(getText(CURRENT_SERVER_DOMAIN), description.path)
-  const sent = config as Sent
-  sent.sentToken = ''
+  const query = encodePairs(description.params)
+  const headers: Record<string, string> = { accept: 'application/json, text/plain, */*', 'content-type': contentType }
+  let sentToken = ''
   if (description.custom.authToken) {
-    const token = getText(USER_TOKEN)
-    if (token) config.headers.set('Authorization', `Bearer ${token}`)
-    sent.sentToken = token
-  } else {
-    config.headers.delete('Authorization')
+    sentToken = getText(USER_TOKEN)
+    if (sentToken) headers.Authorization = `Bearer ${sentToken}`
   }
-  return config
+  const data = description.data
+  const body =
+    data === undefined ? undefined : contentType === FORM ? encodePairs(data as Record<string, unknown>) : JSON.stringify(data)
+  const url = joinUrl(getText(CURRENT_SERVER_DOMAIN), description.path) + (query ? `?${query}` : '')
+  return { request: { method: description.method, url, headers, ...(body === undefined ? {} : { body }) }, sentToken }
 }
 
-function createInstance(): AxiosInstance {
-  const instance = axios.create({ baseURL: baseServiceUrl, timeout: REQUEST_TIMEOUT_MS })
-  instance.interceptors.request.use(requestRule)
-  return instance
+let transport: Transport = fetchTransport
+
+/** Replaces how requests travel (tests run the demo service in-process); none: the network. */
+export function setTransport(next: Transport | undefined): void {
+  transport = next ?? fetchTransport
 }
 
-const main = createInstance()
-const retry = createInstance()
-
-/** Replaces how requests travel (tests run the demo service in-process behind an adapter). */
-export function setTransport(adapter: AxiosAdapter | undefined): void {
-  main.defaults.adapter = adapter
-  retry.defaults.adapter = adapter
+/** One sending of the request, with the token it carried. */
+async function send(description: RequestDescription): Promise<{ reply: HttpReply; sentToken: string }> {
+  const { request, sentToken } = prepare(description)
+  return { reply: await exchange(transport, request, REQUEST_TIMEOUT_MS), sentToken }
 }
 
 function parseBody(data: unknown): unknown {
@@ -153,17 +130,22 @@ function toast(text: string): void {
  * with the envelope (service failure) or the transport reply's body (none for a network failure).
  */
 export async function request<T = any>(description: RequestDescription): Promise<Envelope<T>> {
-  let response: AxiosResponse
+  let sent: { reply: HttpReply; sentToken: string }
   try {
-    response = await main.request(toAxios(description))
-  } catch (err) {
-    // no reply, a time-out, or an HTTP status outside 2xx
+    sent = await send(description)
+  } catch {
+    // no reply, or a time-out
     if (description.custom.showToast) toast(TRANSPORT_FAILURE_TEXT)
-    throw axios.isAxiosError(err) ? parseBody(err.response?.data) : undefined
+    throw undefined
   }
-  const body = parseBody(response.data)
+  const { reply, sentToken } = sent
+  if (reply.status < 200 || reply.status >= 300) {
+    // an HTTP status outside 2xx
+    if (description.custom.showToast) toast(TRANSPORT_FAILURE_TEXT)
+    throw parseBody(reply.body)
+  }
+  const body = parseBody(reply.body)
   if (isEnvelope(body) && body.code === 200) return body as Envelope<T>
-  const sentToken = (response.config as Sent).sentToken ?? ''
   if (isEnvelope(body) && body.code === 426) {
     void renewAndResend(description, sentToken)
     throw body
@@ -225,7 +207,7 @@ async function afterRefusedToken(description: RequestDescription, sentToken: str
 
 function resend(description: RequestDescription): void {
   // the caller has already seen its call fail; this answer goes to nobody
-  retry.request(toAxios(description)).catch(() => undefined)
+  send(description).catch(() => undefined)
 }
 
 function isRenewal(description: RequestDescription): boolean {

@@ -5,7 +5,7 @@
 // that is built joins by itself.
 import fc from 'fast-check'
 import { mount } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { NoReplyError } from '@/common/http'
 import { createHarness, useFakeClock, type CannedReply, type Harness, type SentRequest } from '@/testing/harness'
 import { routes } from '@/App/routes'
 import { pageLoader } from '@/navigation/pages'
@@ -66,9 +66,9 @@ describe('every built page under malformed replies', () => {
   function respond(): CannedReply | Promise<CannedReply> | 'network-error' {
     const a = plan[served++ % plan.length]
     if (a === 'network-error') return a
-    if (a === 'abort') throw new AxiosError('Request aborted', AxiosError.ECONNABORTED)
+    if (a === 'abort') throw new NoReplyError('aborted')
     // a request that never answers ends at the client's time-out
-    if (a === 'hang') return new Promise((_, reject) => setTimeout(() => reject(new AxiosError(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`, AxiosError.ECONNABORTED)), REQUEST_TIMEOUT_MS))
+    if (a === 'hang') return new Promise(() => undefined)
     return a
   }
 

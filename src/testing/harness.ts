@@ -1,8 +1,6 @@
 // Drives page objects in tests: the fake platform, the real navigator (page objects only, no
 // views), the store, and the demo resident service in-process behind the HTTP client. Every
 // request is recorded; any request can be answered differently with reply().
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import axios, { AxiosError } from 'axios'
 import { vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
@@ -12,11 +10,12 @@ import { pageContext } from '@/navigation/context'
 import { routes } from '@/App/routes'
 import { resetStore, type Store } from '@/store'
 import { resetClientState, setTransport } from '@/common/request'
+import { NoReplyError, type Transport } from '@/common/http'
 import { installClientHooks, seedDefaultServer } from '@/App/launch'
 import { getText, setSync } from '@/common/storage'
 import { USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
 import { buildApp } from '../../demo-service/src/app'
-import { createInjectAdapter } from '../../demo-service/src/injectAdapter'
+import { createInjectTransport } from '../../demo-service/src/injectTransport'
 
 export interface SentRequest {
   method: string
@@ -117,21 +116,20 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
   )
   const service = await buildApp({ dev: true, now: () => new Date() })
   if (options.scenario) await service.inject({ method: 'POST', url: '/__dev/reset', payload: { scenario: options.scenario } })
-  const inject = createInjectAdapter(service)
+  const inject = createInjectTransport(service)
   const overrides: Override[] = []
   const requests: SentRequest[] = []
   const answered: AnsweredRequest[] = []
   let inFlight = 0
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = new URL(axios.getUri(config), 'http://localhost')
-    const headers = config.headers as unknown as { get?: (k: string) => unknown } & Record<string, unknown>
-    const header = (k: string) => (typeof headers.get === 'function' ? headers.get(k) : headers[k]) as string | undefined
+  const transport: Transport = async (request) => {
+    const url = new URL(request.url, 'http://localhost')
+    const header = (k: string) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === k.toLowerCase())?.[1]
     const sent: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: request.method.toUpperCase(),
       path: url.pathname.replace(/^\/(quenda-dev-apis|apis)/, ''),
       query: Object.fromEntries(url.searchParams),
-      body: parseBody(config.data, header('content-type')),
+      body: parseBody(request.body, header('content-type')),
       auth: header('Authorization'),
       contentType: header('content-type'),
     }
@@ -143,32 +141,24 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
       const hit = overrides.find((o) => o.method === sent.method && (typeof o.path === 'string' ? o.path === sent.path : o.path.test(sent.path)))
       if (hit) {
         if (hit.once) overrides.splice(overrides.indexOf(hit), 1)
-        const answer = await hit.answer(sent)
-        if (answer === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+        // an answer held back ends when the client gives up on it (its time-out)
+        const given = new Promise<never>((_, reject) => request.signal?.addEventListener('abort', () => reject(new NoReplyError('aborted')), { once: true }))
+        const answer = await Promise.race([Promise.resolve(hit.answer(sent)), given])
+        if (answer === 'network-error') throw new NoReplyError('network')
         if (answer !== 'pass') {
-          const status = answer.status ?? 200
-          const response = {
-            data: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
-            status,
-            statusText: String(status),
-            headers: {},
-            config,
-            request: {},
-          }
-          if (status < 200 || status >= 300) throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response)
-          return response
+          return { status: answer.status ?? 200, body: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body) }
         }
       }
-      const response = await inject(config)
-      code = envelopeCode(response.data)
+      const reply = await inject(request)
+      code = envelopeCode(reply.body)
       if (h.delay) await h.delay(sent, 'reply')
-      return response
+      return reply
     } finally {
       answered.push({ request: sent, code })
       inFlight--
     }
   }
-  setTransport(adapter)
+  setTransport(transport)
   resetClientState()
   installClientHooks()
   seedDefaultServer()
