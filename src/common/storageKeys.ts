@@ -21,6 +21,8 @@ export const IS_FIRST_CAMERA = 'IS_FIRST_CAMERA'
 export const HISTORY_SEARCH_DATA = 'HISTORY_SEARCH_DATA'
 /** 长辈模式 (larger text and targets), our own key: true when on. */
 export const ELDER_MODE = 'LM_ELDER_MODE'
+/** Our own key: the home's last carousel list `{ tenant, items }`, drawn at start before the reply. */
+export const CAROUSEL_CACHE = 'LM_CAROUSEL_CACHE'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

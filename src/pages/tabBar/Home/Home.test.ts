@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
 import { getFlag, getSync, setSync } from '@/common/storage'
-import { IS_SHOW_VERSION, IS_UPDATE_VERSION, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
+import { CAROUSEL_CACHE, IS_SHOW_VERSION, IS_UPDATE_VERSION, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
 import type createHomePage from './Home'
 import { DEFAULT_IMAGE } from './Home'
 
@@ -74,6 +74,21 @@ describe('show', () => {
     const page = await open()
     expect(page.state.carouselList).toEqual([{ imageUrl: DEFAULT_IMAGE, target: 1 }])
     expect(await show(page)).not.toContain(SHOW_CALLS[0])
+  })
+
+  it.each([
+    { name: "this home's last list is drawn while the first fetch fails", cache: { tenant: '1001', items: [{ imageUrl: 'https://x.test/a.jpg', target: 3, targetLink: 'https://x.test' }] }, shown: [{ imageUrl: 'https://x.test/a.jpg', target: 3, targetLink: 'https://x.test' }] },
+    { name: "another home's list is not", cache: { tenant: '2002', items: [{ imageUrl: 'https://x.test/a.jpg', target: 3 }] }, shown: [{ imageUrl: DEFAULT_IMAGE, target: 1 }] },
+    { name: 'a damaged list is not', cache: { tenant: '1001', items: 'oops' }, shown: [{ imageUrl: DEFAULT_IMAGE, target: 1 }] },
+  ])('$name', async ({ cache, shown }) => {
+    setSync(CAROUSEL_CACHE, cache)
+    h.reply('GET', '/sys/elder/carousel/list', 'network-error', { once: true })
+    const page = await open()
+    expect(page.state.carouselList).toEqual(shown)
+    // the reply replaces it, and is kept for the next start
+    await show(page)
+    expect(page.state.carouselList).toHaveLength(3)
+    expect(getSync(CAROUSEL_CACHE)).toMatchObject({ tenant: '1001', items: page.state.carouselList })
   })
 
   it('reads the unread dot from storage at every show', async () => {

@@ -9,7 +9,7 @@ import { isRecord } from '@/common/isRecord'
 import { isUpdateLink, isWebAddress } from '@/common/links'
 import { MEDICINE_REMIND_ROUTE, MESSAGE_DETAIL_ROUTE, notificationTarget } from '@/common/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/common/pageDelays'
-import { IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
+import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
 import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/common/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import type { PageContext } from '@/navigation/types'
@@ -72,7 +72,16 @@ function toRemindGroup(v: Record<string, unknown>): RemindGroup {
   }
 }
 
+/** The last carousel list this home sent, or none (another home's, or anything unreadable). */
+function cachedCarousel(ctx: PageContext): CarouselItem[] {
+  const cache = ctx.storage.getRecord<{ tenant: unknown; items: unknown }>(CAROUSEL_CACHE)
+  if (cache.tenant !== ctx.storage.getText(CURRENT_SERVER_CODE) || !Array.isArray(cache.items)) return []
+  return cache.items.filter(isRecord).map(toCarouselItem)
+}
+
 export default function createHomePage(ctx: PageContext) {
+  // the last list is drawn at once (its pictures are asked for at start); the reply replaces it
+  const cached = cachedCarousel(ctx)
   const state = reactive({
     isCarouseSuccess: false,
     isVersionSuccess: false,
@@ -90,7 +99,7 @@ export default function createHomePage(ctx: PageContext) {
     healthArray: initialHealthCards(),
     itemArr: SERVICE_ITEMS,
     medicRemindList: [] as RemindGroup[],
-    carouselList: [] as CarouselItem[],
+    carouselList: cached,
     versionData: {} as VersionRecord,
   })
 
@@ -101,11 +110,12 @@ export default function createHomePage(ctx: PageContext) {
         state.isCarouseSuccess = true
         const items = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toCarouselItem) : []
         state.carouselList = items.length ? items : defaultCarousel()
+        ctx.storage.setSync(CAROUSEL_CACHE, { tenant: ctx.storage.getText(CURRENT_SERVER_CODE), items })
       },
       () => {
         if (!ctx.isAlive()) return
         state.isCarouseSuccess = false
-        state.carouselList = defaultCarousel()
+        state.carouselList = cached.length ? cached : defaultCarousel()
       },
     )
   }
