@@ -101,12 +101,15 @@ test('a repair with two photos: compressed, stored in the object store, their ad
   await expect(order.getByText('3号楼-2层-203')).toBeVisible()
   await order.getByPlaceholder('给维修师傅留言').fill('  晚上七点后在家  ')
   await recordPushes(page)
+  // the seeded repair orders stay; the new one is added after them
+  const repairOrders = async () => ((await (await request.get(`${DEMO_URL}/__dev/repairs/orders`)).json()) as { orders: Record<string, any>[] }).orders
+  const before = (await repairOrders()).length
   await order.getByRole('button', { name: '提交维修' }).tap()
 
-  await expect.poll(async () => ((await (await request.get(`${DEMO_URL}/__dev/repairs/orders`)).json()) as { orders: unknown[] }).orders.length).toBe(1)
-  const { orders } = (await (await request.get(`${DEMO_URL}/__dev/repairs/orders`)).json()) as { orders: Record<string, any>[] }
-  expect(orders[0]).toMatchObject({ serveType: 2, spuName: '吸顶灯', spuAddress: '客厅', spuContext: '闪烁 不亮', remark: '晚上七点后在家' })
-  expect(orders[0].source.pictures).toEqual(addresses)
+  await expect.poll(async () => (await repairOrders()).length).toBe(before + 1)
+  const made = (await repairOrders()).at(-1)!
+  expect(made).toMatchObject({ serveType: 2, spuName: '吸顶灯', spuAddress: '客厅', spuContext: '闪烁 不亮', remark: '晚上七点后在家' })
+  expect(made.source.pictures).toEqual(addresses)
 
   // the result screen, with its description
   const pushes: string[] = await page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes)
