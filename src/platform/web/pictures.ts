@@ -1,11 +1,8 @@
 // Pictures in a browser: the chooser is a file input (accept="image/*", with `capture` for the
 // camera), the preview is the component library's image preview, and an upload compresses the
-// picture and sends it straight to the object store with the form upload.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+// picture and sends it straight to the object store with the form upload. The preview, the
+// compression and the upload load when first used: no first screen needs them.
 import type { ChooseResult, LocalPicture, Pictures } from '../types'
-import { compressPicture } from './compress'
-import { postToStore } from './formUpload'
 
 export function createWebPictures(): Pictures {
   const files = new Map<string, File>()
@@ -51,11 +48,14 @@ export function createWebPictures(): Pictures {
   return {
     choose,
     preview(urls, current) {
-      showImagePreview({ images: [...urls], startPosition: current, closeable: true, className: 'lm-preview' })
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+        showImagePreview({ images: [...urls], startPosition: current, closeable: true, className: 'lm-preview' }),
+      )
     },
     async upload(path, settings) {
       const file = files.get(path)
       if (!file) throw new Error('picture not found')
+      const [{ compressPicture }, { postToStore }] = await Promise.all([import('./compress'), import('./formUpload')])
       const small = await compressPicture(file)
       return postToStore(small, 'picture.jpg', settings)
     },
