@@ -14,6 +14,7 @@ import { getText } from '@/common/storage'
 import { USER_TOKEN } from '@/common/storageKeys'
 import { registerServiceWorker } from '@/pwa/register'
 import { nameVantPopups } from '@/a11y/vantNames'
+import { holdFocusInModals } from '@/a11y/modalFocus'
 import { initElderMode } from '@/common/elderMode'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
@@ -30,6 +31,7 @@ if (gallery) {
   )
   createApp(App).mount('#app')
   nameVantPopups()
+  holdFocusInModals()
   installBackHandler(nav)
   if (import.meta.env.PROD) registerServiceWorker()
   // end-to-end journeys and the benchmark open pages directly

@@ -1,10 +1,11 @@
-// Settings: account safety, permissions, the check for a newer version, and sign-out.
+// Settings: account safety, permissions, 长辈模式, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
 import { getVersionUpdate, pushUnbindDevice } from '@/api/account'
 import { ENTRY_ROUTE } from '@/App/routes'
 import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
 import { getFlag, getSync, setSync } from '@/common/storage'
-import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
+import { ELDER_MODE_OFFERED, PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
+import { elderMode, setElderMode } from '@/common/elderMode'
 import type { PageContext } from '@/navigation/types'
 
 export interface VersionRecord {
@@ -123,8 +124,16 @@ export default function createSettingPage(ctx: PageContext) {
     void ctx.nav.navigateBack()
   }
 
+  /** The 长辈模式 switch; the home tab's offer counts as answered once it is used. */
+  function setElder(on: boolean): void {
+    setElderMode(on)
+    setSync(ELDER_MODE_OFFERED, true)
+  }
+
   return {
     state,
+    elderMode,
+    setElder,
     clickItem,
     getVu,
     ljgx,
