@@ -1,11 +1,15 @@
-// Accessibility of every built page, as a resident with a screen reader or unsteady hands meets it:
-// axe finds no serious or critical fault (also with the page's popups open), and every control
-// that takes a tap is at least 44 × 44 px. New pages are picked up by themselves: every route of
-// the route table whose page object and view exist is opened.
+// Accessibility of every built page, as a resident with a screen reader, poor sight or unsteady
+// hands meets it: axe finds no serious or critical fault (also with the page's popups open), every
+// control that takes a tap is at least 44 × 44 px (60 × 60 in 长辈模式), text is at least 18 px in
+// 长辈模式 outside the charts, nothing runs off the screen, is cut off or lies on other text (also
+// at 200 % text), every control shows a change when it takes the focus, and a popup holds the
+// focus with the page behind it inert. New pages are picked up by themselves: every route of the
+// route table whose page object and view exist is opened, once in each mode.
 import AxeBuilder from '@axe-core/playwright'
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, presetStorage, topRoute } from './support'
+import { focusWithoutRing, measureLayout, SCOPE, type Mode } from './layout'
 
 const root = new URL('..', import.meta.url).pathname
 const ENTRY = 'pages/Login/NormalLogin/NormalLogin'
@@ -17,11 +21,12 @@ const built = [...readFileSync(`${root}src/App/routes.ts`, 'utf8').matchAll(/'(p
 /** Controls that open a popup, per page: each is tapped in turn and the page checked again. */
 const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/tabBar/Home/Home': [/吃药通知$/],
+  'pages/tabBar/Message/Message': ['更多'],
   'pages/Login/ServerList/ServerList': [/^删除/],
   'pages/My/Setting/Setting': ['退出登录'],
   'pages/Home/Movement/Movement': ['更多'],
-  'pages/Home/BloodPressure/BloodPressure': [/选择日期$/],
-  'pages/Home/HeartRate/HeartRate': [/选择日期$/],
+  'pages/Home/BloodPressure/BloodPressure': [/选择日期$/, '更多'],
+  'pages/Home/HeartRate/HeartRate': [/选择日期$/, '更多'],
 }
 
 async function open(page: Page, route: string): Promise<void> {
@@ -48,90 +53,87 @@ async function axeFaults(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`))
 }
 
-/** Tappable controls smaller than 44 × 44 px on the top page and in open popups and dialogs. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'select',
-      'textarea',
-      '[role="button"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="tab"]',
-      '[role="switch"]',
-      '[role="slider"]',
-      '.van-cell--clickable',
-      '.van-grid-item__content--clickable',
-      '.van-stepper__minus',
-      '.van-stepper__plus',
-      '.van-rate__item',
-      '.van-picker__cancel',
-      '.van-picker__confirm',
-      '.van-popup__close-icon',
-    ].join(',')
-    const out: string[] = []
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      const layer = el.closest('.page-layer')
-      if (layer && !layer.classList.contains('is-top')) continue
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
-      // a link inside a line of text may be as small as the text around it
-      const inText = [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
-      if (getComputedStyle(el).display === 'inline' || inText) continue
-      // a control wrapped by a larger tappable one takes its size
-      const host = el.parentElement?.closest<HTMLElement>(selector)
-      const box = (host ?? el).getBoundingClientRect()
-      if (box.width === 0 || box.height === 0) continue
-      // a small mark may take its taps through a larger area drawn around it
-      const around = getComputedStyle(el, '::before')
-      const w = Math.max(box.width, around.position === 'absolute' ? parseFloat(around.width) || 0 : 0)
-      const h = Math.max(box.height, around.position === 'absolute' ? parseFloat(around.height) || 0 : 0)
-      if (w < 43.5 || h < 43.5) {
-        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 20) || el.className
-        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(w)}×${Math.round(h)}`)
-      }
-    }
-    return out
+async function faultsOf(page: Page, route: string, mode: Mode, where: string): Promise<string[]> {
+  const faults: string[] = []
+  // axe's findings do not change with the size scale: standard mode only
+  if (mode === 'standard') faults.push(...(await axeFaults(page)))
+  const layout = await measureLayout(page, mode)
+  faults.push(...layout.targets, ...layout.overflow)
+  if (mode === 'elder') faults.push(...layout.smallText)
+  // the ring is the same at any text size: looked for in the two modes
+  if (mode !== 'text200') faults.push(...(await focusWithoutRing(page)))
+  test.info().annotations.push({
+    type: 'figures',
+    description: JSON.stringify({ route, mode, where, chars: layout.chars, small: layout.small, targets: layout.targets.length, overflow: layout.overflow.length }),
   })
+  return faults.map((f) => `${where}: ${f}`)
 }
 
-async function check(page: Page, where: string): Promise<string[]> {
-  return [...(await axeFaults(page)), ...(await smallTargets(page))].map((f) => `${where}: ${f}`)
+/** With a popup open, the focus is in it and the page behind cannot be reached. */
+async function popupHoldsFocus(page: Page): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const roots: Element[] = (0, eval)(scope)
+    const layer = document.querySelector('.page-layer.is-top')
+    if (!layer || roots.includes(layer)) return []
+    const faults: string[] = []
+    if (!roots.some((r) => r.contains(document.activeElement))) faults.push(`the focus is outside the popup, on ${document.activeElement?.tagName}`)
+    const reachable = [...layer.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]')].filter(
+      (el) => el.tabIndex >= 0 && !el.closest('[inert]') && !roots.some((r) => r.contains(el)),
+    )
+    if (reachable.length) faults.push(`${reachable.length} controls behind the popup can still take the focus`)
+    return faults
+  }, SCOPE)
+}
+
+const MODES: Mode[] = ['standard', 'elder', 'text200']
+
+async function prepare(page: Page, mode: Mode): Promise<void> {
+  // 长辈模式 as the settings switch stores it, on every load
+  if (mode === 'elder') await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
+  // the browser's text size doubled: the root size every rem of the scale is taken from
+  if (mode === 'text200') await page.addInitScript(() => {
+        // the root element is made by the parser after this script runs
+        const grow = () => document.documentElement?.style.setProperty('font-size', '200%')
+        grow()
+        document.addEventListener('readystatechange', grow)
+      })
 }
 
 test.describe('every built page', () => {
   for (const route of built) {
-    test(`${route} has no serious accessibility fault and only large tap targets`, async ({ page, service }) => {
-      const faults: string[] = []
-      if (route === ENTRY) {
-        // a first launch: the agreement popup is open over the login screen
-        await page.goto('/')
-        await expect.poll(() => topRoute(page)).toBe(ENTRY)
-        await page.waitForTimeout(800)
-        faults.push(...(await check(page, 'first launch')))
-        await presetStorage(page, { IS_SHOW_AGREEMENT: true })
-        await page.goto('/')
-        await expect.poll(() => topRoute(page)).toBe(ENTRY)
-        await page.waitForTimeout(800)
-        faults.push(...(await check(page, 'agreements accepted')))
-      } else {
-        await openSignedIn(page, service)
-        await open(page, route)
-        faults.push(...(await check(page, 'page')))
-        for (const name of POPUPS[route] ?? []) {
-          const opener = page.locator('.page-layer.is-top').getByRole('button', { name }).first()
-          if ((await opener.count()) === 0) continue
-          await opener.tap()
-          await page.waitForTimeout(600)
-          faults.push(...(await check(page, `with ${String(name)} open`)))
-          await page.reload()
+    for (const mode of MODES) {
+      test(`${route} (${mode}) has no serious accessibility fault, large targets, readable text and a visible focus`, async ({ page, service }) => {
+        await prepare(page, mode)
+        const faults: string[] = []
+        if (route === ENTRY) {
+          // a first launch: the agreement popup is open over the login screen
+          await page.goto('/')
+          await expect.poll(() => topRoute(page)).toBe(ENTRY)
+          await page.waitForTimeout(800)
+          faults.push(...(await popupHoldsFocus(page)), ...(await faultsOf(page, route, mode, 'first launch')))
+          await presetStorage(page, { IS_SHOW_AGREEMENT: true })
+          await page.goto('/')
+          await expect.poll(() => topRoute(page)).toBe(ENTRY)
+          await page.waitForTimeout(800)
+          faults.push(...(await faultsOf(page, route, mode, 'agreements accepted')))
+        } else {
+          await openSignedIn(page, service)
           await open(page, route)
+          faults.push(...(await faultsOf(page, route, mode, 'page')))
+          for (const name of POPUPS[route] ?? []) {
+            const opener = page.locator('.page-layer.is-top').getByRole('button', { name }).first()
+            if ((await opener.count()) === 0) continue
+            await opener.tap()
+            await page.waitForTimeout(600)
+            const where = `with ${String(name)} open`
+            faults.push(...(await popupHoldsFocus(page)).map((f) => `${where}: ${f}`), ...(await faultsOf(page, route, mode, where)))
+            await page.reload()
+            await open(page, route)
+          }
         }
-      }
-      expect(faults).toEqual([])
-    })
+        expect(faults).toEqual([])
+      })
+    }
   }
 })
 
