@@ -29,6 +29,12 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/HeartRate/HeartRate': [/选择日期$/, '更多'],
 }
 
+/** The afternoon of the browser's own day in the homes' time zone: the day's readings are in. */
+function afternoon(): string {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  return `${day}T15:00:00`
+}
+
 async function open(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__lumora)
   await page.evaluate((r) => {
@@ -117,6 +123,8 @@ test.describe('every built page', () => {
           await page.waitForTimeout(800)
           faults.push(...(await faultsOf(page, route, mode, 'agreements accepted')))
         } else {
+          // the service's day is the browser's, in the afternoon: the pages show the day's readings
+          await service.reset('default', afternoon())
           await openSignedIn(page, service)
           await open(page, route)
           faults.push(...(await faultsOf(page, route, mode, 'page')))
@@ -157,4 +165,70 @@ test('the carousel stands still while a finger rests on it and turns again after
   expect(await active()).toBe(held)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect.poll(active, { timeout: 6000 }).not.toBe(held)
+})
+
+test.describe('长辈模式', () => {
+  const rootClass = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('lm-elder'))
+  const bodySize = (page: Page, text: string) =>
+    page.locator('.page-layer.is-top').getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+
+  test('the home tab offers it once as a line: turning it on there raises the text, and the line does not come back', async ({ page, service }) => {
+    test.skip(!built.includes(HOME), 'the home tab is not built yet')
+    await openSignedIn(page, service)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    const offer = page.locator('.page-layer.is-top').getByRole('region', { name: '长辈模式' })
+    await expect(offer).toBeVisible()
+    expect(await bodySize(page, '健康信息站')).toBeLessThan(26)
+    await offer.getByRole('button', { name: '打开长辈模式' }).tap()
+    await expect(offer).toBeHidden()
+    expect(await rootClass(page)).toBe(true)
+    expect(await bodySize(page, '健康信息站')).toBeGreaterThanOrEqual(26)
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    expect(await rootClass(page)).toBe(true)
+    await expect(offer).toBeHidden()
+  })
+
+  test('the settings switch turns it off and on, and a dismissed offer stays away in standard mode', async ({ page, service }) => {
+    test.skip(!built.includes('pages/My/Setting/Setting') || !built.includes(HOME), 'settings or home not built yet')
+    await openSignedIn(page, service)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await page.locator('.page-layer.is-top').getByRole('button', { name: '不用了' }).tap()
+    await open(page, 'pages/My/Setting/Setting')
+    const toggle = page.locator('.page-layer.is-top').getByRole('switch', { name: '长辈模式' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    await toggle.tap()
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    expect(await rootClass(page)).toBe(true)
+    await toggle.tap()
+    expect(await rootClass(page)).toBe(false)
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await page.waitForTimeout(800)
+    expect(await rootClass(page)).toBe(false)
+    await expect(page.locator('.page-layer.is-top').getByRole('region', { name: '长辈模式' })).toHaveCount(0)
+  })
+
+  test('the carousel does not turn by itself, and a toast stays five seconds and is said in the live region', async ({ page, service }) => {
+    test.skip(!built.includes(HOME) || !built.includes(ENTRY), 'home or login not built yet')
+    await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
+    await openSignedIn(page, service)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    const active = () =>
+      page.locator('.page-layer.is-top .van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    const first = await active()
+    await page.waitForTimeout(3500)
+    expect(await active()).toBe(first)
+
+    await page.evaluate(() => localStorage.removeItem('USER_TOKEN'))
+    await open(page, ENTRY)
+    await page.locator('.page-layer.is-top').getByRole('button', { name: '登录' }).tap()
+    await expect(page.locator('#lm-live')).toHaveText('请输入正确手机号码')
+    // in 长辈模式 the message also stays under its field until the field changes
+    await expect(page.locator('.page-layer.is-top .van-field__error-message')).toHaveText('请输入正确手机号码')
+    await page.waitForTimeout(4000)
+    await expect(page.locator('.van-toast').filter({ hasText: '请输入正确手机号码' })).toBeVisible()
+    await page.locator('.page-layer.is-top').getByPlaceholder('请输入手机号码').fill('1')
+    await expect(page.locator('.page-layer.is-top .van-field__error-message')).toHaveCount(0)
+  })
 })

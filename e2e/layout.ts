@@ -50,16 +50,31 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
         return false
       }
       const inChart = (el: Element) => !!el.closest('.health-chart')
-      // the closest box that cuts off what overflows it, and whether cutting there is meant
-      const clipOf = (el: Element) => {
-        for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      // the closest box that cuts off what overflows it (the text's own element included), and
+      // whether it scrolls
+      const clipOf = (el: Element, self = false) => {
+        for (let e = self ? el : el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
           const cs = getComputedStyle(e)
           if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
-          const scrolls = /auto|scroll/.test(cs.overflowX + cs.overflowY)
-          return { box: e.getBoundingClientRect(), scrolls, meant: cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none' }
+          return { box: e.getBoundingClientRect(), scrolls: /auto|scroll/.test(cs.overflowX + cs.overflowY) }
         }
         return null
       }
+      const within = (r: DOMRect, b: DOMRect) => Math.min(r.right, b.right) - Math.max(r.left, b.left) > 1 && Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top) > 1
+      // the part of the screen that the clipping boxes from `el` outwards leave in sight
+      const clipArea = (el: Element | null) => {
+        let left = 0, top = 0, right = vw, bottom = vh
+        for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+          const cs = getComputedStyle(e)
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
+          const r = e.getBoundingClientRect()
+          left = Math.max(left, r.left); top = Math.max(top, r.top); right = Math.min(right, r.right); bottom = Math.min(bottom, r.bottom)
+        }
+        return { left, top, right, bottom }
+      }
+      const cut = (r: { left: number; top: number; right: number; bottom: number }, a: { left: number; top: number; right: number; bottom: number }) =>
+        new DOMRect(Math.max(r.left, a.left), Math.max(r.top, a.top), Math.min(r.right, a.right) - Math.max(r.left, a.left), Math.min(r.bottom, a.bottom) - Math.max(r.top, a.top))
+      const sight = (el: Element) => cut(el.getBoundingClientRect(), clipArea(el.parentElement))
       const meantTruncation = (el: Element) => {
         for (let e: Element | null = el; e && !roots.includes(e); e = e.parentElement) {
           const cs = getComputedStyle(e)
@@ -84,9 +99,10 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           range.selectNodeContents(n)
           const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
           if (!rects.length) continue
-          const clip = clipOf(el)
-          // a carousel's other pictures and a scrolled-away part of a list are out of sight by design
-          const seen = rects.filter((r) => !clip || clip.scrolls || (r.right > clip.box.left + 1 && r.left < clip.box.right - 1 && r.bottom > clip.box.top + 1 && r.top < clip.box.bottom - 1))
+          const clip = clipOf(el, true)
+          // a carousel's other pictures, a scrolled-away part of a list and a folded-away pull
+          // hint are out of sight by design
+          const seen = rects.filter((r) => !clip || within(r, clip.box))
           if (!seen.length) continue
           const size = parseFloat(getComputedStyle(el).fontSize)
           if (inChart(el)) {
@@ -102,7 +118,8 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
             if (clip && !clip.scrolls && !meantTruncation(el) && (r.right > clip.box.right + 2 || r.left < clip.box.left - 2 || r.bottom > clip.box.bottom + 2 || r.top < clip.box.top - 2))
               out.overflow.push(`clipped: ${name(el)}`)
             else if (!clip?.scrolls && (r.right > vw + 1 || r.left < -1)) out.overflow.push(`off screen: ${name(el)} ${Math.round(r.left)}–${Math.round(r.right)}`)
-            if (!inChart(el)) runs.push({ el, rect: r, fixed: fixedRoot(el) })
+            const part = cut(r, clipArea(el))
+            if (!inChart(el) && part.width > 1 && part.height > 1) runs.push({ el, rect: part, fixed: fixedRoot(el) })
           }
         }
         for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea')) {
@@ -177,7 +194,7 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           let box = target.getBoundingClientRect()
           if (box.width === 0 || box.height === 0) continue
           const clip = clipOf(target)
-          if (clip && !clip.scrolls && (box.right <= clip.box.left || box.left >= clip.box.right)) continue // another carousel picture
+          if (clip && !clip.scrolls && !within(box, clip.box)) continue // another carousel picture
           // a small mark may take its taps through a larger area drawn around it
           const around = getComputedStyle(el, '::before')
           const w = Math.max(box.width, around.position === 'absolute' ? parseFloat(around.width) || 0 : 0)
@@ -188,15 +205,21 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           // the finger lands where the control shows: nothing else lies on its middle
           if (el.closest('.health-chart')) continue
           for (let e = target.parentElement; e; e = e.parentElement) if (e.scrollHeight > e.clientHeight + 1) scrolled.push([e, e.scrollTop, e.scrollLeft])
-          if (box.top < 0 || box.bottom > vh) {
+          // what scrolls under a fixed bar is tapped after scrolling it to the middle
+          const hitAt = () => {
+            const v = sight(target)
+            const x = (v.left + v.right) / 2
+            const y = (v.top + v.bottom) / 2
+            return v.width < 1 || v.height < 1 ? null : document.elementFromPoint(x, y)
+          }
+          const mine = (hit: Element | null) => !!hit && (target.contains(hit) || hit.contains(target))
+          let hit = hitAt()
+          if (!mine(hit)) {
             target.scrollIntoView({ block: 'center', inline: 'nearest' })
             box = target.getBoundingClientRect()
+            hit = hitAt()
           }
-          const x = Math.min(vw - 1, Math.max(0, box.left + box.width / 2))
-          const y = Math.min(vh - 1, Math.max(0, box.top + box.height / 2))
-          const hit = document.elementFromPoint(x, y)
-          if (hit && !target.contains(hit) && !hit.contains(target) && getComputedStyle(target).pointerEvents !== 'none')
-            out.overflow.push(`covered: ${name(el)} under ${name(hit)}`)
+          if (hit && !mine(hit) && getComputedStyle(target).pointerEvents !== 'none') out.overflow.push(`covered: ${name(el)} under ${name(hit)}`)
         }
       for (const [e, top, left] of scrolled.reverse()) {
         e.scrollTop = top
