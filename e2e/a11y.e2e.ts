@@ -109,6 +109,8 @@ test.describe('every built page', () => {
   for (const route of built) {
     for (const mode of MODES) {
       test(`${route} (${mode}) has no serious accessibility fault, large targets, readable text and a visible focus`, async ({ page, service }) => {
+        // a page with two popups is measured three times
+        test.setTimeout(90_000)
         await prepare(page, mode)
         const faults: string[] = []
         if (route === ENTRY) {
@@ -222,7 +224,7 @@ test.describe('长辈模式', () => {
 
     await page.evaluate(() => localStorage.removeItem('USER_TOKEN'))
     await open(page, ENTRY)
-    await page.locator('.page-layer.is-top').getByRole('button', { name: '登录' }).tap()
+    await page.locator('.page-layer.is-top').getByRole('button', { name: '登录', exact: true }).tap()
     await expect(page.locator('#lm-live')).toHaveText('请输入正确手机号码')
     // in 长辈模式 the message also stays under its field until the field changes
     await expect(page.locator('.page-layer.is-top .van-field__error-message')).toHaveText('请输入正确手机号码')

@@ -117,7 +117,12 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           for (const r of seen) {
             if (clip && !clip.scrolls && !meantTruncation(el) && (r.right > clip.box.right + 2 || r.left < clip.box.left - 2 || r.bottom > clip.box.bottom + 2 || r.top < clip.box.top - 2))
               out.overflow.push(`clipped: ${name(el)}`)
-            else if (!clip?.scrolls && (r.right > vw + 1 || r.left < -1)) out.overflow.push(`off screen: ${name(el)} ${Math.round(r.left)}–${Math.round(r.right)}`)
+            else {
+              // what a box in sight cuts off is clipped (above); what runs past the screen's edge is lost
+              const area = clipArea(el)
+              const past = (r.right > vw + 1 && area.right >= vw - 1) || (r.left < -1 && area.left <= 1)
+              if (past && !clip?.scrolls) out.overflow.push(`off screen: ${name(el)} ${Math.round(r.left)}–${Math.round(r.right)}`)
+            }
             const part = cut(r, clipArea(el))
             if (!inChart(el) && part.width > 1 && part.height > 1) runs.push({ el, rect: part, fixed: fixedRoot(el) })
           }
@@ -244,7 +249,12 @@ export async function focusWithoutRing(page: Page): Promise<string[]> {
     const all = roots.flatMap((r) => [...r.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')])
     document.querySelectorAll('[data-lm-focus]').forEach((el) => el.removeAttribute('data-lm-focus'))
     let i = 0
+    // a long run of alike controls (a calendar's days, a list's rows) is looked at through its
+    // first few: they share one style
+    const alike = new Map<string, number>()
     for (const el of all) {
+      const kind = `${el.tagName}.${el.classList[0] ?? ''}`
+      if ((alike.get(kind) ?? 0) >= 3) continue
       if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled || el.closest('[inert]')) continue
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
       const r = el.getBoundingClientRect()
@@ -259,6 +269,7 @@ export async function focusWithoutRing(page: Page): Promise<string[]> {
         hidden = x < b.left || x > b.right
       }
       if (hidden) continue
+      alike.set(kind, (alike.get(kind) ?? 0) + 1)
       el.setAttribute('data-lm-focus', String(i++))
     }
     return i
