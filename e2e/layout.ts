@@ -56,7 +56,10 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
         for (let e = self ? el : el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
           const cs = getComputedStyle(e)
           if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
-          return { box: e.getBoundingClientRect(), scrolls: /auto|scroll/.test(cs.overflowX + cs.overflowY) }
+          // a box may scroll one way and cut off the other
+          const sx = /auto|scroll/.test(cs.overflowX)
+          const sy = /auto|scroll/.test(cs.overflowY)
+          return { box: e.getBoundingClientRect(), scrolls: sx && sy, sx, sy }
         }
         return null
       }
@@ -115,13 +118,15 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
             }
           }
           for (const r of seen) {
-            if (clip && !clip.scrolls && !meantTruncation(el) && (r.right > clip.box.right + 2 || r.left < clip.box.left - 2 || r.bottom > clip.box.bottom + 2 || r.top < clip.box.top - 2))
+            const cutX = clip && !clip.sx && (r.right > clip.box.right + 2 || r.left < clip.box.left - 2)
+            const cutY = clip && !clip.sy && (r.bottom > clip.box.bottom + 2 || r.top < clip.box.top - 2)
+            if ((cutX || cutY) && !meantTruncation(el))
               out.overflow.push(`clipped: ${name(el)}`)
             else {
               // what a box in sight cuts off is clipped (above); what runs past the screen's edge is lost
               const area = clipArea(el)
               const past = (r.right > vw + 1 && area.right >= vw - 1) || (r.left < -1 && area.left <= 1)
-              if (past && !clip?.scrolls) out.overflow.push(`off screen: ${name(el)} ${Math.round(r.left)}–${Math.round(r.right)}`)
+              if (past && !clip?.sx) out.overflow.push(`off screen: ${name(el)} ${Math.round(r.left)}–${Math.round(r.right)}`)
             }
             const part = cut(r, clipArea(el))
             if (!inChart(el) && part.width > 1 && part.height > 1) runs.push({ el, rect: part, fixed: fixedRoot(el) })
