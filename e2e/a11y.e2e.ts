@@ -225,7 +225,7 @@ test.describe('长辈模式', () => {
     await page.evaluate(() => localStorage.removeItem('USER_TOKEN'))
     await open(page, ENTRY)
     await page.locator('.page-layer.is-top').getByRole('button', { name: '登录', exact: true }).tap()
-    await expect(page.locator('#lm-live')).toHaveText('请输入正确手机号码')
+    await expect(page.locator('#lm-live')).toHaveAttribute('data-said', '请输入正确手机号码')
     // in 长辈模式 the message also stays under its field until the field changes
     await expect(page.locator('.page-layer.is-top .van-field__error-message')).toHaveText('请输入正确手机号码')
     await page.waitForTimeout(4000)

@@ -84,7 +84,8 @@ test.describe('calendar sheet', () => {
     const fromListTop = () =>
       sheet(page)
         .getByRole('region', { name: '2024年05月' })
-        .evaluate((el) => Math.round(el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top))
+        // a month scrolled to a fraction of a pixel reads as 0, not -0
+        .evaluate((el) => Math.round(el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top) || 0)
     await expect.poll(fromListTop).toBe(0)
     await day(page, '2024-04-28').tap()
     await day(page, '2024-05-03').tap()
