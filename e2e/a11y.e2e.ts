@@ -8,7 +8,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, presetStorage, topRoute } from './support'
+import { test, expect, openSignedIn, presetStorage, topRoute, DEMO_URL } from './support'
 import { focusWithoutRing, measureLayout, SCOPE, type Mode } from './layout'
 
 const root = new URL('..', import.meta.url).pathname
@@ -27,6 +27,22 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/Home/Movement/Movement': ['更多'],
   'pages/Home/BloodPressure/BloodPressure': [/选择日期$/, '更多'],
   'pages/Home/HeartRate/HeartRate': [/选择日期$/, '更多'],
+  'pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail': ['上传照片'],
+  // the camera is not authorised in the test browser: the permission popup opens
+  'pages/My/PersonalInformation/SetAvatar/SetAvatar': ['拍一张照片'],
+  'pages/My/PersonalInformation/SetBirth/SetBirth': [/^\d{4}年\d{2}月\d{2}日$|^请选择出生日期$/],
+  'pages/Home/Nursing/Nursing': ['选择日期'],
+  'pages/My/MyService/MyService': [/^选择日期/, /^取消预约：/, /^签到：/, /^催单：/, /^评价：/],
+  // a browser that cannot ask for the camera shows how to allow it in the site settings
+  'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
+  'pages/Home/Activity/Activity': [/选择日期$/],
+  'pages/Home/GoOut/GoOut': [/^外出时间/, /^预计返回时间/],
+  'pages/My/Bill/Bill': [/^筛选/, /^选择月份/],
+  'pages/My/MyGoOut/MyGoOut': [/^选择外出日期/],
+  'pages/My/Medicine/MedicineRemind/MedicineRemind': ['更多', /^选择日期/, /^已服用 /],
+  'pages/My/Medicine/MedicinePlan/MedicinePlan': [/^筛选方式/, /^时间范围/],
+  'pages/My/Medicine/MedicineRecord/MedicineRecord': [/^筛选方式/],
+  'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan': [/用药剂量/, '添加用药时间', /用药周期/, '取消'],
 }
 
 /** The afternoon of the browser's own day in the homes' time zone: the day's readings are in. */
@@ -73,6 +89,11 @@ async function faultsOf(page: Page, route: string, mode: Mode, where: string): P
     description: JSON.stringify({ route, mode, where, chars: layout.chars, small: layout.small, targets: layout.targets.length, overflow: layout.overflow.length }),
   })
   return faults.map((f) => `${where}: ${f}`)
+}
+
+/** Everything measured in standard mode, for a page opened outside the route loop. */
+async function check(page: Page, where: string): Promise<string[]> {
+  return faultsOf(page, where, 'standard', where)
 }
 
 /** With a popup open, the focus is in it and the page behind cannot be reached. */
@@ -233,4 +254,36 @@ test.describe('长辈模式', () => {
     await page.locator('.page-layer.is-top').getByPlaceholder('请输入手机号码').fill('1')
     await expect(page.locator('.page-layer.is-top .van-field__error-message')).toHaveCount(0)
   })
+})
+
+// the order details need an order to show anything: open one of each with its buttons and popups
+test('the order details and their popups', async ({ page, service }) => {
+  test.skip(!built.includes('pages/My/MyService/MyServiceDetail/MyServiceDetail'), 'the order details are not built yet')
+  const orders: { id: number; serveType: number; evaluateBtn: boolean; signInBtn: boolean; remindersBtn: boolean }[] = await (await page.request.get(`${DEMO_URL}/__dev/service-orders`)).json()
+  const visit = orders.find((o) => o.serveType === 4 && o.evaluateBtn)!
+  const repair = orders.find((o) => o.serveType === 2 && o.remindersBtn)!
+  const rated = orders.find((o) => o.serveType === 3 && !o.evaluateBtn)!
+  const cases: [string, (string | RegExp)[]][] = [
+    [`pages/Home/Nursing/NursingDetail/NursingDetail?hlId=${visit.id}`, ['去评价']],
+    [`pages/My/MyService/MyServiceDetail/MyServiceDetail?orderId=${repair.id}`, ['催单', '取消报修']],
+    [`pages/My/MyService/MyServiceDetail/MyServiceDetail?orderId=${rated.id}`, []],
+  ]
+  const faults: string[] = []
+  await openSignedIn(page, service)
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  for (const [url, openers] of cases) {
+    await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), url)
+    await page.waitForTimeout(1000)
+    faults.push(...(await check(page, url)))
+    for (const name of openers) {
+      await page.locator('.page-layer.is-top').getByRole('button', { name, exact: true }).tap()
+      await page.waitForTimeout(600)
+      faults.push(...(await check(page, `${url} with ${String(name)} open`)))
+      await page.getByRole('button', { name: '取消', exact: true }).tap()
+      await page.waitForTimeout(400)
+    }
+    await page.evaluate(() => (window as any).__lumora.nav.navigateBack())
+    await page.waitForTimeout(400)
+  }
+  expect(faults).toEqual([])
 })

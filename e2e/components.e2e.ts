@@ -80,13 +80,13 @@ test.describe('calendar sheet', () => {
   test('a range is chosen across two months and confirmed; the sheet reopens on it', async ({ page }) => {
     await page.getByRole('button', { name: '选择范围' }).tap()
     await expect(sheet(page).getByRole('heading', { name: '2024年05月' })).toBeInViewport()
-    // scrolled to this month itself: it starts at the top of the list
+    // scrolled to this month itself: it starts at the top of the list (within a pixel: heights in
+    // rem land on fractions of a pixel)
     const fromListTop = () =>
       sheet(page)
         .getByRole('region', { name: '2024年05月' })
-        // a month scrolled to a fraction of a pixel reads as 0, not -0
-        .evaluate((el) => Math.round(el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top) || 0)
-    await expect.poll(fromListTop).toBe(0)
+        .evaluate((el) => Math.abs(Math.round(el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top)))
+    await expect.poll(fromListTop).toBeLessThanOrEqual(1)
     await day(page, '2024-04-28').tap()
     await day(page, '2024-05-03').tap()
     await expect(day(page, '2024-04-30')).toHaveClass(/scope/)
@@ -96,7 +96,7 @@ test.describe('calendar sheet', () => {
     await expect(page.getByText('已选：2024-04-28 至 2024-05-03')).toBeVisible()
 
     await page.getByRole('button', { name: '选择范围' }).tap()
-    await expect.poll(fromListTop).toBe(0)
+    await expect.poll(fromListTop).toBeLessThanOrEqual(1)
     await expect(day(page, '2024-04-28')).toHaveText('28开始')
     await expect(day(page, '2024-05-03')).toHaveText('03结束')
   })

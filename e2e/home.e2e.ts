@@ -29,7 +29,8 @@ test('signs in and lands on home with the carousel, the tiles, today’s reminde
   await expect(home.getByRole('button', { name: /用药 18:00，查看/ })).toBeVisible()
   await expect(home.getByTestId('health-movement')).toContainText(/\d+\/8000步/)
   await expect(home.getByTestId('health-bp')).toContainText(/\d+\/\d+mmHg/)
-  await expect(home.getByTestId('health-bp')).toContainText('正常')
+  // the seeded reading of today is 143/76: high by the blood-pressure page's own thresholds
+  await expect(home.getByTestId('health-bp')).toContainText('偏高')
   await expect(home.getByTestId('health-hr')).toContainText('次/分')
 
   await home.getByTestId('health-bp').click()

@@ -8,13 +8,12 @@ import { pageLoader } from '@/navigation/pages'
 import { pageContext } from '@/navigation/context'
 import { whenMounted } from '@/navigation/renderer'
 import { installBackHandler } from '@/navigation/history'
-import { routes, ENTRY_ROUTE } from '@/App/routes'
-import { onHide, onLaunch, onShow } from '@/App/launch'
-import { getText } from '@/common/storage'
-import { USER_TOKEN } from '@/common/storageKeys'
+import { routes } from '@/App/routes'
+import { installClientHooks, onHide, onShow, startApp } from '@/App/launch'
 import { registerServiceWorker } from '@/pwa/register'
 import { nameVantPopups } from '@/a11y/vantNames'
 import { holdFocusInModals } from '@/a11y/modalFocus'
+import { request } from '@/common/request'
 import { initElderMode } from '@/common/elderMode'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
@@ -26,6 +25,7 @@ if (gallery) {
 } else {
   installPlatform(createWebPlatform())
   initElderMode()
+  installClientHooks()
   const nav = installNavigator(
     createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: whenMounted, quit: () => platform().app.quit() }),
   )
@@ -35,16 +35,10 @@ if (gallery) {
   installBackHandler(nav)
   if (import.meta.env.PROD) registerServiceWorker()
   // end-to-end journeys and the benchmark open pages directly
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes } })
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes, request } })
 
-  // The entry page loads after the launch steps. A resident who is still signed in goes straight
-  // to the home tab: the login screen would do nothing on load but be drawn and thrown away, so it
-  // is opened only when the switch to home could not be made.
-  const signedIn = !!getText(USER_TOKEN)
-  if (!signedIn) void nav.reLaunch(ENTRY_ROUTE)
-  void onLaunch().then(() => {
-    if (signedIn && !nav.top()) void nav.reLaunch(ENTRY_ROUTE)
-  })
+  // the entry page loads after the launch steps
+  void startApp()
   onShow()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
 }

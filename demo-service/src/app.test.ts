@@ -151,3 +151,40 @@ it('finds every area module on its own', async () => {
   expect(names).toEqual(expect.arrayContaining(['account', 'messages', 'sys']))
   expect(new Set(names).size).toBe(names.length)
 })
+
+describe('bad input', () => {
+  it.each([
+    { name: 'a tenantId that is a record', tenantId: { toString: 1 }, msg: '租户不存在' },
+    { name: 'a tenantId that is a list', tenantId: ['1001'], msg: '租户不存在' },
+  ])('the token route answers $name with its own failure', async ({ tenantId }) => {
+    const app = await make()
+    const reply = await call(app, 'POST', '/auth/oauth/token', { json: { client_id: 'app', client_secret: 'lmr726', tenantId, grant_type: 'password', username: '13800138000', password: 'x' } })
+    expect(reply).toEqual({ code: 500, msg: '租户不存在' })
+  })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('the icon table has no icon named %s', async (name) => {
+    const app = await make()
+    const res = await app.inject({ url: `/quenda-dev-apis/msg/elder/message/icon/${name}.svg` })
+    expect([res.statusCode, res.json()]).toEqual([404, { code: 404, msg: '图标不存在' }])
+  })
+
+  it.each([
+    { name: 'an over-long path parameter', url: `/quenda-dev-apis/msg/elder/message/icon/${'a'.repeat(200)}`, status: 414 },
+    { name: 'a URL that cannot be decoded', url: '/quenda-dev-apis/%E0%A4%A', status: 400 },
+  ])('$name is answered in the envelope', async ({ url, status }) => {
+    const app = await make()
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ code: status, msg: expect.any(String) })
+  })
+
+  it('over-long headers and paths that the HTTP parser refuses are answered in the envelope', async () => {
+    const app = await make()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const long = await fetch(`http://127.0.0.1:${port}/quenda-dev-apis/sys/elder/protocol/init`, { headers: { 'x-long': 'a'.repeat(20_000) } })
+    expect([long.status, await long.json()]).toEqual([431, { code: 431, msg: '请求头过长' }])
+    const path = await fetch(`http://127.0.0.1:${port}/quenda-dev-apis/${'p'.repeat(20_000)}`)
+    expect((await path.json()).code).toBe(path.status)
+  })
+})

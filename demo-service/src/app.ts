@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import type { Area } from './area'
@@ -72,6 +72,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   db.reset('default')
 
   const app = Fastify({
+    // requests Fastify refuses before any route runs answer in the envelope too
+    frameworkErrors: (err, _req, reply) => {
+      const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      void (reply as FastifyReply).code(tooLong ? 414 : 400).send(tooLong ? fail(414, '请求地址过长') : fail(400, '请求地址格式错误'))
+    },
+    // and so do requests the HTTP parser refuses (headers too long, a malformed request line)
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return void socket.destroy()
+      const headersTooLong = err.code === 'HPE_HEADER_OVERFLOW'
+      const status = headersTooLong ? 431 : 400
+      const body = JSON.stringify(headersTooLong ? fail(431, '请求头过长') : fail(400, '请求格式错误'))
+      socket.end(
+        `HTTP/1.1 ${status} ${headersTooLong ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      )
+    },
     logger: options.logger
       ? {
           // query strings carry client secrets, phone numbers and passwords: log the path only
@@ -113,6 +129,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       { prefix },
     )
   }
+
+  for (const area of areas) if (area.rootRoutes) await app.register(async (scope) => area.rootRoutes?.(scope, db))
 
   if (options.dev) await app.register(async (scope) => devRoutes(scope, db, areas), { prefix: '/__dev' })
 

@@ -16,6 +16,11 @@ export interface Area {
   seed?(db: Db, scenario: string, rng: Rng): void
   /** The service routes, registered once under each service prefix. */
   routes?(app: FastifyInstance, db: Db): void | Promise<void>
+  /**
+   * Routes outside the service prefixes, for what is not the resident service itself (the object
+   * store that stands in for the home's cloud storage). They answer in their own protocol.
+   */
+  rootRoutes?(app: FastifyInstance, db: Db): void | Promise<void>
   /** Routes under /__dev, only in dev mode. They answer plain JSON. */
   devRoutes?(app: FastifyInstance, db: Db): void | Promise<void>
 }

@@ -99,7 +99,9 @@ export function requireSession(req: FastifyRequest, reply: FastifyReply): { sess
  */
 export function checkClient(db: Db, fields: Record<string, unknown>): Tenant | Envelope<never> {
   if (fields.client_id !== CLIENT_ID || fields.client_secret !== db.config.clientSecret) return fail(401, '客户端认证失败')
-  const tenant = db.tenants.get(String(fields.tenantId ?? ''))
+  // any other shape (a record, a list) names no tenant; String() of a crafted record can throw
+  const tenantId = fields.tenantId
+  const tenant = typeof tenantId === 'string' || typeof tenantId === 'number' ? db.tenants.get(String(tenantId)) : undefined
   return tenant ?? fail(500, '租户不存在')
 }
 

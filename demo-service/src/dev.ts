@@ -56,6 +56,15 @@ export async function devRoutes(app: FastifyInstance, db: Db, areas: readonly Ar
     return { expired: db.tokens.access.size }
   })
 
+  // The service forgets every sign-in, as after a restart or a reset elsewhere: every token stops
+  // working at once and every call that carries one meets 401.
+  app.post('/tokens/forget', async () => {
+    const forgotten = db.tokens.access.size
+    db.tokens.access.clear()
+    db.tokens.refresh.clear()
+    return { forgotten }
+  })
+
   app.post('/push', async (req, reply) => {
     const body = fieldsOf(req.body)
     const registrationId = text(body, 'registrationId')

@@ -2,12 +2,16 @@
 // DEMO_TOKEN_TTL_S for the access-token lifetime in seconds (7200).
 import type { AddressInfo } from 'node:net'
 import { buildApp, DEFAULT_TOKEN_TTL_S } from './app'
+import { startDoseReminders } from './areas/medicine'
 
 const port = Number(process.env.PORT ?? 3100)
 const dev = process.env.DEMO_DEV === '1'
 const ttl = Number(process.env.DEMO_TOKEN_TTL_S ?? DEFAULT_TOKEN_TTL_S)
 
 const app = await buildApp({ dev, tokenTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : DEFAULT_TOKEN_TTL_S, logger: process.env.DEMO_LOG === '1' })
+
+// a notice at each dose time, by the service clock
+const stopReminders = startDoseReminders(app.db)
 
 try {
   await app.listen({ host: 'localhost', port })
@@ -21,6 +25,7 @@ try {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    stopReminders()
     void app.close().then(() => process.exit(0))
   })
 }

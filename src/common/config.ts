@@ -31,6 +31,16 @@ export const endpointIndex = Number(env.VITE_ENDPOINT_INDEX ?? 2)
 
 export const baseServiceUrl: string = endpoints[endpointIndex] ?? endpoints[2]
 
+/** True for an address the client can send to: an absolute http or https URL. */
+export function isServiceAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) return false
+  try {
+    return !!new URL(value).host
+  } catch {
+    return false
+  }
+}
+
 /** Sent by the four account calls that run before sign-in. Six characters. */
 export const clientSecret: string = env.VITE_CLIENT_SECRET || 'lmr726'
 export const clientId = 'app'
@@ -43,7 +53,16 @@ export const agreementUrls = {
 /** The fixed challenge text of the fingerprint check. Six characters. */
 export const fingerChallenge: string = env.VITE_FINGER_CHALLENGE || 'LMR-FP'
 
-export const pushAdapter: string = env.VITE_PUSH_ADAPTER || 'sse'
+/**
+ * Which push adapter starts when VITE_PUSH_ADAPTER does not say: the demo service's stream only
+ * where the development service is the endpoint (development builds, or a build that points at
+ * it); a production build that talks to a real service uses the standard web push.
+ */
+export function defaultPushAdapter(production: boolean, serviceUrl: string, devEndpoint: string): 'sse' | 'webpush' {
+  return !production || serviceUrl === devEndpoint ? 'sse' : 'webpush'
+}
+
+export const pushAdapter: string = env.VITE_PUSH_ADAPTER || defaultPushAdapter(!!env.PROD, baseServiceUrl, endpoints[2])
 
 /** Service calls give up after this long and count as transport failures. */
 export const REQUEST_TIMEOUT_MS = 30000

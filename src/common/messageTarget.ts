@@ -2,6 +2,8 @@
 // its page in `nativePage.iosPath` with `iosParams`; a notification in `extras.link` with
 // `extras.params`. Nothing outside this table can ever be opened from either.
 
+import { isWebAddress } from './links'
+
 export const SERVICE_DETAIL_ROUTE = 'pages/My/MyService/MyServiceDetail/MyServiceDetail'
 export const NURSING_DETAIL_ROUTE = 'pages/Home/Nursing/NursingDetail/NursingDetail'
 export const MEDICINE_REMIND_ROUTE = 'pages/My/Medicine/MedicineRemind/MedicineRemind'
@@ -51,15 +53,6 @@ function orderIdOf(params: unknown): string | undefined {
   const id = (value as { orderId?: unknown }).orderId
   if (typeof id === 'number' && Number.isFinite(id)) return String(id)
   return typeof id === 'string' && id.trim() !== '' ? id : undefined
-}
-
-function isWebAddress(link: string): boolean {
-  try {
-    const { protocol } = new URL(link)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /** The page url a target opens (with its query), or undefined when it opens nothing. */

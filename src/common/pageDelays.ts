@@ -10,6 +10,31 @@ export const RELOAD_DELAY_MS = 800
 
 type Timing = Pick<PageContext, 'ui' | 'later'>
 
+/**
+ * The one way to cover an operation with an indicator: shows `text`, runs `run`, and hides the
+ * indicator however `run` ends (success, a failure the client toasted or not, a 426 whose renewal
+ * runs on afterwards, no network, a throw). The outcome passes through unchanged, after the hide,
+ * so a success toast of the caller's comes after it.
+ */
+export function withLoading<T>(ctx: Pick<PageContext, 'ui'>, text: string, run: () => Promise<T>): Promise<T> {
+  ctx.ui.showLoading(text)
+  let running: Promise<T>
+  try {
+    running = run()
+  } catch (err) {
+    running = Promise.reject(err)
+  }
+  return running.finally(() => ctx.ui.hideLoading())
+}
+
+/**
+ * Resolves `ms` later on the page's own timer (never, once the page is gone: whatever waits on it
+ * belongs to a page that is no longer there; its indicator went with it).
+ */
+export function pause(ctx: Pick<PageContext, 'later'>, ms: number): Promise<void> {
+  return new Promise((resolve) => void ctx.later(ms, resolve))
+}
+
 /** The show-step load: the indicator after 250 ms, `run` after 500 ms. */
 export function loadOnShow(ctx: Timing, run: () => void): void {
   ctx.later(SHOW_LOADING_MS, () => ctx.ui.showLoading(LOADING_TEXT))

@@ -45,7 +45,20 @@ export function refreshStamp(): number {
   return Math.floor(Date.now() / 1000) * 1000
 }
 
-export function usePagedList<T>(ctx: PageContext, state: PagedListState<T>, fetch: (params: Record<string, unknown>) => Promise<Envelope>) {
+export interface PagedListOptions<T> {
+  /**
+   * Takes a page's items into the list in place of appending its rows (a list that groups its
+   * rows, or adds rows of its own). Runs only for a reply the list still wants.
+   */
+  append?(items: unknown[], listData: T[]): void
+}
+
+export function usePagedList<T>(
+  ctx: PageContext,
+  state: PagedListState<T>,
+  fetch: (params: Record<string, unknown>) => Promise<Envelope>,
+  options: PagedListOptions<T> = {},
+) {
   // A reload starts a new generation; a page that answers after it belongs to a list that is gone.
   let generation = 0
 
@@ -56,7 +69,8 @@ export function usePagedList<T>(ctx: PageContext, state: PagedListState<T>, fetc
       if (mine !== generation || !ctx.isAlive()) return
       ctx.ui.hideLoading()
       const items = itemsOf(reply)
-      state.listData.push(...rowsOf<T>(items))
+      if (options.append) options.append(items, state.listData)
+      else state.listData.push(...rowsOf<T>(items))
       state.loading = false
       // a full page, whatever it held, means there may be another
       state.loadMore = items.length >= state.requestData.pageSize

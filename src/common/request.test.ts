@@ -4,6 +4,7 @@ import { getSync, setSync } from './storage'
 import { getHomeHealthInfo } from '@/api/health'
 import { getNoReadCount } from '@/api/messages'
 import { getUserInfo } from '@/api/account'
+import { getAgreementUrl } from '@/api/account'
 import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
 
 let h: Harness
@@ -35,7 +36,8 @@ async function outcome(p: Promise<unknown>): Promise<'ok' | 'fail'> {
 describe('reply rule', () => {
   it.each([
     { code: 200, showToast: true, result: 'ok', toasts: [] },
-    { code: 401, showToast: true, result: 'fail', toasts: ['msg 401'] },
+    // without a token a 401 is the service's word on the call; with one, see 'a sign-in the service no longer knows'
+    { code: 401, showToast: true, result: 'fail', toasts: ['msg 401'], authToken: false },
     { code: 403, showToast: true, result: 'fail', toasts: ['msg 403'] },
     { code: 427, showToast: true, result: 'fail', toasts: ['msg 427'] },
     { code: 429, showToast: true, result: 'fail', toasts: ['msg 429'] },
@@ -43,10 +45,10 @@ describe('reply rule', () => {
     { code: 418, showToast: true, result: 'fail', toasts: ['msg 418'] },
     { code: 500, showToast: false, result: 'fail', toasts: [] },
     { code: 426, showToast: true, result: 'fail', toasts: [] },
-  ])('code $code with showToast $showToast → $result, toasts $toasts', async ({ code, showToast, result, toasts }) => {
+  ])('code $code with showToast $showToast → $result, toasts $toasts', async ({ code, showToast, result, toasts, authToken = true }) => {
     h.reply('GET', '/probe', { code, msg: `msg ${code}` })
     h.reply('POST', '/auth/oauth/token', { code: 200, data: { accessToken: 'a2', refreshToken: 'r2' } })
-    expect(await outcome(request(get(showToast)))).toBe(result)
+    expect(await outcome(request(get(showToast, authToken)))).toBe(result)
     expect(h.platform.toasts()).toEqual(toasts)
   })
 
@@ -157,5 +159,36 @@ describe('token refresh', () => {
     await h.advance(1)
     expect(relaunch.mock.calls).toEqual([['pages/Login/NormalLogin/NormalLogin?fromtag=my_page']])
     expect(h.calls(/token/)).toEqual(['POST /auth/oauth/token'])
+  })
+})
+
+describe('a sign-in the service no longer knows', () => {
+  it('a 401 to calls that carried the stored token ends the sign-in once, keeping the server list', async () => {
+    await h.service.inject({ method: 'POST', url: '/__dev/tokens/forget', payload: {} })
+    const relaunch = vi.spyOn(h.nav, 'reLaunch')
+    const calls = [getUserInfo(), getNoReadCount('/msg/elder/message/no-read-count'), getHomeHealthInfo('/mms/elder/health/overview')]
+    expect(await Promise.all(calls.map(outcome))).toEqual(['fail', 'fail', 'fail'])
+    await h.advance(RELAUNCH_DELAY_MS)
+    expect(h.platform.toasts()).toEqual(['登录失效，请重新登录'])
+    expect(getSync(USER_TOKEN)).toBe('')
+    expect(getSync(IS_SERVER_DATA)).toHaveLength(1)
+    expect(relaunch.mock.calls).toEqual([['pages/Login/NormalLogin/NormalLogin?fromtag=my_page']])
+    expect(h.calls(/token/)).toEqual([])
+  })
+
+  it('a 401 to a call made without a token, or sent with a token a renewal has since replaced, keeps the sign-in', async () => {
+    h.reply('GET', '/sys/elder/protocol/init', { code: 401, msg: 'no' })
+    expect(await outcome(getAgreementUrl('/sys/elder/protocol/init'))).toBe('fail')
+    // sent with the old token, answered after the renewal stored a new one (the last override answers first)
+    h.reply('GET', '/auth/userinfo/elder', { code: 200, data: {} }, { once: true })
+    h.reply('GET', '/auth/userinfo/elder', () => {
+      setSync(USER_TOKEN, 'renewed')
+      return { body: { code: 401, msg: 'revoked' } }
+    }, { once: true })
+    expect(await outcome(getUserInfo())).toBe('fail')
+    await h.advance(RELAUNCH_DELAY_MS)
+    expect(getSync(USER_TOKEN)).toBe('renewed')
+    expect(h.requests.at(-1)).toMatchObject({ path: '/auth/userinfo/elder', auth: 'Bearer renewed' })
+    expect(h.platform.toasts()).toEqual([])
   })
 })

@@ -7,9 +7,6 @@ import { getText, removeSync, setSync } from './storage'
 import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
 import type { Envelope } from './types'
 import { platform } from '@/platform'
-import { navigator } from '@/navigation'
-// the catalogue imports this module too; refreshToken is only used at call time
-import { refreshToken } from '@/api/account'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export const FORM = 'application/x-www-form-urlencoded'
@@ -62,6 +59,24 @@ export function joinUrl(base: string, path: string): string {
 
 interface Sent extends InternalAxiosRequestConfig {
   description: RequestDescription
+  /** The access token this sending carried ('' for none). */
+  sentToken?: string
+}
+
+/**
+ * What the app hands the client at launch, so that the client needs neither the catalogue nor the
+ * page stack: `renew` trades the refresh token for new tokens (the catalogue's token call),
+ * `endSignIn` takes the resident to the login screen after a sign-in has ended.
+ */
+export interface ClientHooks {
+  renew(refreshToken: string): Promise<Envelope>
+  endSignIn(): void
+}
+
+let hooks: ClientHooks | undefined
+
+export function setClientHooks(next: ClientHooks | undefined): void {
+  hooks = next
 }
 
 function toAxios(description: RequestDescription) {
@@ -88,9 +103,12 @@ function requestRule(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
   const { description } = config as Sent
   config.baseURL = undefined
   config.url = joinUrl(getText(CURRENT_SERVER_DOMAIN), description.path)
+  const sent = config as Sent
+  sent.sentToken = ''
   if (description.custom.authToken) {
     const token = getText(USER_TOKEN)
     if (token) config.headers.set('Authorization', `Bearer ${token}`)
+    sent.sentToken = token
   } else {
     config.headers.delete('Authorization')
   }
@@ -145,8 +163,13 @@ export async function request<T = any>(description: RequestDescription): Promise
   }
   const body = parseBody(response.data)
   if (isEnvelope(body) && body.code === 200) return body as Envelope<T>
+  const sentToken = (response.config as Sent).sentToken ?? ''
   if (isEnvelope(body) && body.code === 426) {
-    void refreshAndResend(description)
+    void renewAndResend(description, sentToken)
+    throw body
+  }
+  if (isEnvelope(body) && body.code === 401 && sentToken) {
+    void afterRefusedToken(description, sentToken)
     throw body
   }
   if (description.custom.showToast) {
@@ -157,43 +180,79 @@ export async function request<T = any>(description: RequestDescription): Promise
   throw body
 }
 
-// One refresh is shared by every request that met the expired token while it runs: the service
-// rotates refresh tokens, so a second refresh with the same token would be refused and sign the
+// One renewal is shared by every request that met the expired token while it runs: the service
+// rotates refresh tokens, so a second renewal with the same token would be refused and sign the
 // resident out although the first one succeeded.
-let refreshing: Promise<boolean> | undefined
+let renewing: Promise<Renewal> | undefined
 let signingOut = false
 
-async function refreshOnce(): Promise<boolean> {
+/** 'gone': the sign-in ended (a sign-out) while the renewal was under way; nothing is stored. */
+type Renewal = 'renewed' | 'failed' | 'gone'
+
+async function renewOnce(): Promise<Renewal> {
+  const used = getText(USER_REF_TOKEN)
   try {
-    const reply = await refreshToken({ grant_type: 'refresh_token', refresh_token: getText(USER_REF_TOKEN) })
+    if (!hooks) return 'failed'
+    const reply = await hooks.renew(used)
+    if (getText(USER_REF_TOKEN) !== used) return 'gone'
     const data = reply.data as { accessToken?: unknown; refreshToken?: unknown } | undefined
-    if (!data || typeof data !== 'object' || typeof data.accessToken !== 'string') return false
+    if (!data || typeof data !== 'object' || typeof data.accessToken !== 'string' || !data.accessToken) return 'failed'
     setSync(USER_TOKEN, data.accessToken)
     setSync(USER_REF_TOKEN, typeof data.refreshToken === 'string' ? data.refreshToken : '')
-    return true
+    return 'renewed'
   } catch {
-    return false
+    return getText(USER_REF_TOKEN) !== used ? 'gone' : 'failed'
   }
 }
 
-async function refreshAndResend(description: RequestDescription): Promise<void> {
-  // a 426 to the refresh itself counts as a failed refresh, and starts no further one
-  if (description.path === '/auth/oauth/token' && (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token') return
-  refreshing ??= refreshOnce().finally(() => {
-    refreshing = undefined
-  })
-  const ok = await refreshing
-  if (ok) {
-    // the caller has already seen its call fail; this answer goes to nobody
-    retry.request(toAxios(description)).catch(() => undefined)
-  } else {
-    forcedSignOut()
+/**
+ * A 401 to a call that carried a token. Sent with a token that a renewal has replaced (the service
+ * revokes the old pair when it renews), the sign-in is fine: the request goes again with the
+ * stored token. Otherwise the service no longer knows this sign-in (a restart, a reset elsewhere)
+ * and nothing will work until the resident signs in again, so it ends here, as a failed renewal.
+ */
+async function afterRefusedToken(description: RequestDescription, sentToken: string): Promise<void> {
+  if (renewing) {
+    if ((await renewing) === 'renewed') resend(description)
+    return
   }
+  if (sentToken !== getText(USER_TOKEN)) {
+    if (getText(USER_TOKEN)) resend(description)
+    return
+  }
+  forcedSignOut()
+}
+
+function resend(description: RequestDescription): void {
+  // the caller has already seen its call fail; this answer goes to nobody
+  retry.request(toAxios(description)).catch(() => undefined)
+}
+
+function isRenewal(description: RequestDescription): boolean {
+  return description.path === '/auth/oauth/token' && (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token'
+}
+
+async function renewAndResend(description: RequestDescription, sentToken: string): Promise<void> {
+  // a 426 to the renewal itself counts as a failed renewal, and starts no further one
+  if (isRenewal(description)) return
+  // A request sent with a token that is no longer the stored one met a token that a renewal has
+  // already replaced: renewing again would revoke the token just issued, and with it every call
+  // sent with it. It goes again with the stored token instead.
+  if (!renewing && sentToken && sentToken !== getText(USER_TOKEN)) {
+    if (getText(USER_TOKEN)) resend(description)
+    return
+  }
+  renewing ??= renewOnce().finally(() => {
+    renewing = undefined
+  })
+  const outcome = await renewing
+  if (outcome === 'renewed') resend(description)
+  else if (outcome === 'failed') forcedSignOut()
 }
 
 /** Forgets a refresh or sign-out under way (tests start each case from a clean client). */
 export function resetClientState(): void {
-  refreshing = undefined
+  renewing = undefined
   signingOut = false
 }
 
@@ -205,6 +264,6 @@ export function forcedSignOut(): void {
   toast(SESSION_EXPIRED_TEXT)
   setTimeout(() => {
     signingOut = false
-    void navigator().reLaunch(`${LOGIN_ROUTE}?fromtag=my_page`)
+    hooks?.endSignIn()
   }, RELAUNCH_DELAY_MS)
 }

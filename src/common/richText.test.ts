@@ -14,6 +14,10 @@ describe('sanitizeRichText', () => {
     { name: 'a style loading an address goes', html: '<p style="background-color:url(https://x.test)">x</p>', has: ['<p>x</p>'], lacks: ['url('] },
     { name: 'headings, lists and tables stay', html: '<h2>t</h2><ul><li>a</li></ul><table><tbody><tr><td>1</td></tr></tbody></table>', has: ['<h2>t</h2>', '<li>a</li>', '<td>1</td>'], lacks: [] },
     { name: 'an http(s) image stays', html: '<img src="http://x.test/a.jpg" alt="a">', has: ['src="http://x.test/a.jpg"', 'alt="a"'], lacks: [] },
+    { name: 'a disguised javascript: link loses its address', html: '<a href=" JaVa&#x09;Script&colon;alert(1)">x</a>', has: ['>x</a>'], lacks: ['href', 'alert'] },
+    { name: 'svg with a load handler goes', html: '<svg onload="alert(1)"><circle r="1"/></svg><p>ok</p>', has: ['<p>ok</p>'], lacks: ['svg', 'onload'] },
+    { name: 'style and object elements go', html: '<style>body{display:none}</style><object data="https://x.test/a.swf"></object><embed src="https://x.test/b">t', has: ['t'], lacks: ['style', 'object', 'embed', 'display'] },
+    { name: 'an overlay by z-index or size goes', html: '<div style="z-index:999;width:100vw;height:100vh;font-weight:bold">x</div>', has: ['font-weight:bold'], lacks: ['z-index', '100vw'] },
   ])('$name', ({ html, has, lacks }) => {
     const out = sanitizeRichText(html)
     for (const h of has) expect(out).toContain(h)

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { getCode } from '@/api/account'
 import type { PageContext } from '@/navigation/types'
+import { withLoading } from '@/common/pageDelays'
 
 export const COUNTDOWN_SECONDS = 60
 export const TICK_MS = 1000
@@ -52,17 +53,14 @@ export function createCodeSender(ctx: Pick<PageContext, 'ui' | 'every' | 'isAliv
   function send(phone: string): void {
     if (countdown.state.running || sending) return
     sending = true
-    ctx.ui.showLoading(SENDING_TEXT)
-    getCode(path, { phone }).then(
+    withLoading(ctx, SENDING_TEXT, () => getCode(path, { phone })).then(
       () => {
         sending = false
-        ctx.ui.hideLoading()
         ctx.ui.toast(CODE_SENT_TEXT)
         countdown.start()
       },
       () => {
         sending = false
-        ctx.ui.hideLoading()
         if (countdown.hasTimer()) countdown.stop()
       },
     )

@@ -1,14 +1,43 @@
 import * as storage from '@/common/storage'
 import { platform } from '@/platform'
 import { store } from '@/store'
+import type { Feedback } from '@/platform/types'
 import type { NavigatorOptions } from './navigator'
+
+/**
+ * The feedback a page uses: the platform's, except that an indicator the page raised and has not
+ * ended goes when the page does (its reply would have ended it, but the page is gone).
+ */
+function pageFeedback(feedback: Feedback, onCleanup: (fn: () => void) => void): Feedback {
+  let showing = false
+  onCleanup(() => {
+    if (showing) feedback.hideLoading()
+  })
+  return {
+    ...feedback,
+    toast(title, options) {
+      // a toast replaces the indicator
+      if (title) showing = false
+      feedback.toast(title, options)
+    },
+    showLoading(title) {
+      showing = true
+      feedback.showLoading(title)
+    },
+    hideLoading() {
+      showing = false
+      feedback.hideLoading()
+    },
+    confirm: (options) => feedback.confirm(options),
+  }
+}
 
 /** The page context every page object receives: the platform's ports plus its own page parts. */
 export const pageContext: NavigatorOptions['context'] = (base) => {
   const p = platform()
   return {
     ...base,
-    ui: p.feedback,
+    ui: pageFeedback(p.feedback, base.onCleanup),
     storage,
     system: p.system,
     app: p.app,

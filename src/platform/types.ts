@@ -154,6 +154,35 @@ export interface Permissions {
   ask(kind: PermissionKind): Promise<boolean>
 }
 
+/** Where the system chooser takes pictures from. */
+export type PictureSource = 'album' | 'camera'
+
+/** A picture the chooser returned, still on the device. */
+export interface LocalPicture {
+  /** The local address the page shows it by (and hands to upload). */
+  path: string
+  name: string
+  /** The file's media type as the device reports it ('' when unknown). */
+  type: string
+  size: number
+}
+
+/** What the chooser answers: the pictures, a cancellation, or a failure. */
+export type ChooseResult = { status: 'ok'; pictures: LocalPicture[] } | { status: 'cancel' } | { status: 'fail' }
+
+/** The system's picture chooser, the full-screen preview and the object-store upload. */
+export interface Pictures {
+  /** Opens the chooser for one source, compressed pictures only, at most `count`. Never rejects. */
+  choose(options: { source: PictureSource; count: number }): Promise<ChooseResult>
+  /** Full-screen preview of the addresses, opened at `current`. */
+  preview(urls: readonly string[], current: number): void
+  /**
+   * Stores one chosen picture in the object store with the temporary credentials in `settings`
+   * (and their `fileDirectory`); resolves with the stored picture's address, rejects on failure.
+   */
+  upload(path: string, settings: Record<string, unknown>): Promise<string>
+}
+
 export interface Platform {
   feedback: Feedback
   kv: KeyValueStore
@@ -164,4 +193,5 @@ export interface Platform {
   fingerprint: Fingerprint
   webView: WebView
   permissions: Permissions
+  pictures: Pictures
 }

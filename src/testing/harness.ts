@@ -12,7 +12,7 @@ import { pageContext } from '@/navigation/context'
 import { routes } from '@/App/routes'
 import { resetStore, type Store } from '@/store'
 import { resetClientState, setTransport } from '@/common/request'
-import { seedDefaultServer } from '@/App/launch'
+import { installClientHooks, seedDefaultServer } from '@/App/launch'
 import { getText, setSync } from '@/common/storage'
 import { USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
 import { buildApp } from '../../demo-service/src/app'
@@ -29,6 +29,12 @@ export interface SentRequest {
   contentType: string | undefined
 }
 
+/** A request with the envelope code its reply carried (undefined: no envelope, or no reply). */
+export interface AnsweredRequest {
+  request: SentRequest
+  code: number | undefined
+}
+
 export interface CannedReply {
   status?: number
   body: unknown
@@ -42,6 +48,13 @@ export interface Harness {
   store: Store
   service: Awaited<ReturnType<typeof buildApp>>
   requests: SentRequest[]
+  /** Every request that has been answered, in the order the answers came. */
+  answered: AnsweredRequest[]
+  /**
+   * When set, runs before a request reaches the service and again before its reply reaches the
+   * client: a test can hold each side back to play requests and replies in any order.
+   */
+  delay?: (request: SentRequest, side: 'send' | 'reply') => Promise<void>
   /** Life-cycle steps as "<page name> <step>", in order. */
   trace: string[]
   /** Answers requests to the path with the given envelope (or status, or a network failure). */
@@ -75,6 +88,15 @@ function parseBody(data: unknown, contentType: string | undefined): any {
   return Object.fromEntries(new URLSearchParams(data))
 }
 
+function envelopeCode(data: unknown): number | undefined {
+  try {
+    const body = typeof data === 'string' ? JSON.parse(data) : data
+    return typeof body?.code === 'number' ? body.code : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** Fakes only the timers and the clock, so that in-process service replies still flow. */
 export function useFakeClock(now: string | Date = '2026-12-23T09:30:00'): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(now) })
@@ -98,6 +120,7 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
   const inject = createInjectAdapter(service)
   const overrides: Override[] = []
   const requests: SentRequest[] = []
+  const answered: AnsweredRequest[] = []
   let inFlight = 0
 
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -114,7 +137,9 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
     }
     requests.push(sent)
     inFlight++
+    let code: number | undefined
     try {
+      if (h.delay) await h.delay(sent, 'send')
       const hit = overrides.find((o) => o.method === sent.method && (typeof o.path === 'string' ? o.path === sent.path : o.path.test(sent.path)))
       if (hit) {
         if (hit.once) overrides.splice(overrides.indexOf(hit), 1)
@@ -134,13 +159,18 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
           return response
         }
       }
-      return await inject(config)
+      const response = await inject(config)
+      code = envelopeCode(response.data)
+      if (h.delay) await h.delay(sent, 'reply')
+      return response
     } finally {
+      answered.push({ request: sent, code })
       inFlight--
     }
   }
   setTransport(adapter)
   resetClientState()
+  installClientHooks()
   seedDefaultServer()
 
   async function settle(): Promise<void> {
@@ -159,6 +189,7 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
     store,
     service,
     requests,
+    answered,
     trace,
     reply(method, path, answer, opts = {}) {
       const fn: Override['answer'] =

@@ -160,6 +160,14 @@ describe('device binding', () => {
     expect(app.db.push.registrations.get('dev-abc')?.residentId).toBeUndefined()
   })
 
+  it('a resident of another home cannot take over a device bound here', async () => {
+    await call(app, 'POST', '/msg/elder/device/bind', { token, json: device })
+    const other = (await signIn(app, OTHER_TENANT_RESIDENT)).accessToken
+    expect(await call(app, 'POST', '/msg/elder/device/bind', { token: other, json: device })).toEqual({ code: 403, msg: '该设备已在其他机构绑定' })
+    expect((await bindings())[0].residentId).toBe(10001)
+    expect(app.db.push.registrations.get('dev-abc')?.residentId).toBe(10001)
+  })
+
   it('refuses an empty token and an unsigned caller', async () => {
     expect((await call(app, 'POST', '/msg/elder/device/bind', { token, json: { ...device, deviceToken: '' } })).code).toBe(500)
     expect((await call(app, 'POST', '/msg/elder/device/bind', { json: device })).code).toBe(401)

@@ -142,6 +142,8 @@ const ICON_COLOURS: Record<string, [string, string]> = {
 }
 
 function iconSvg(name: string): string | undefined {
+  // own names only: "__proto__" or "constructor" are no icons
+  if (!Object.hasOwn(ICON_COLOURS, name)) return undefined
   const icon = ICON_COLOURS[name]
   if (!icon) return undefined
   const [colour, path] = icon

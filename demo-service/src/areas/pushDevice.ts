@@ -40,7 +40,11 @@ export default defineArea({
       const deviceToken = text(body, 'deviceToken').trim()
       if (!deviceToken) return fail(500, '设备标识不能为空')
       const device = Object.fromEntries(DEVICE_FIELDS.map((k) => [k, text(body, k)])) as DeviceBinding['device']
-      // a device belongs to whoever signed in on it last
+      // a device bound in another home stays theirs: its notifications are that home's residents'
+      const bound = pushDeviceOf(db).bindings.get(deviceToken)
+      const owner = bound && db.residentById(bound.residentId)
+      if (owner && owner.tenantId !== resident.tenantId) return fail(403, '该设备已在其他机构绑定')
+      // within a home, a device belongs to whoever signed in on it last
       register(db.push, deviceToken).residentId = resident.id
       pushDeviceOf(db).bindings.set(deviceToken, { residentId: resident.id, device, boundAt: formatDateTime(db.clock.now()) })
       return ok(true)

@@ -119,3 +119,30 @@ export function placeTooltip(
     time: kind === DAY ? mark.checkAt : slashLabel(mark.checkAt),
   }
 }
+
+/** How far from a mark a finger may land and still pick it, in px. */
+export const TAP_RADIUS = 44
+
+/**
+ * The mark a tap at (x, y) picks — x from the plot's left edge, y up from the x axis: the one
+ * whose centre is nearest by x, of those equally near the one nearest by y (0 inside its box).
+ * Within `radius` of the mark's box in both directions; `radius` Infinity takes the nearest
+ * wherever the tap is. One test over the whole chart, so that no mark's tap area hides another's.
+ */
+export function nearestMark<M extends MarkBox>(marks: readonly M[], x: number, y: number, radius = TAP_RADIUS): M | undefined {
+  let best: M | undefined
+  let bestDx = Infinity
+  let bestDy = Infinity
+  for (const m of marks) {
+    const dx = Math.abs(m.xpoint + m.xWidth / 2 - x)
+    const dy = y < m.yMinPoint ? m.yMinPoint - y : y > m.yMinPoint + m.yHeight ? y - m.yMinPoint - m.yHeight : 0
+    if (dx - m.xWidth / 2 > radius || dy > radius) continue
+    // half a pixel counts as the same column: two marks of one reading share their x
+    if (dx < bestDx - 0.5 || (Math.abs(dx - bestDx) <= 0.5 && dy < bestDy)) {
+      best = m
+      bestDx = dx
+      bestDy = dy
+    }
+  }
+  return best
+}

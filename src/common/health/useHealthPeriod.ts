@@ -6,7 +6,7 @@ import type { PageContext } from '@/navigation/types'
 import { today } from '@/common/dates'
 import { isRecord } from '@/common/isRecord'
 import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { chartSize, placeMark, placeTooltip, type MarkBox, type TooltipBox } from './chart'
+import { chartSize, nearestMark, placeMark, placeTooltip, type MarkBox, type TooltipBox } from './chart'
 import { useDateSheet } from './useDateSheet'
 import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from './period'
 
@@ -155,6 +155,17 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
 
   const clickPage = hideTip
 
+  /**
+   * A tap on the chart at (x, y) from the plot's left edge and up from the x axis: it opens the
+   * tooltip of the mark nearest the finger; with a tooltip open, it moves it to the nearest mark
+   * wherever the tap is. A tap near no mark closes the tooltip.
+   */
+  function tapChart(x: number, y: number): void {
+    const mark = nearestMark(state.pointData, x, y, state.tipIsShow ? Infinity : undefined)
+    if (mark) clickCharItm(mark)
+    else hideTip()
+  }
+
   /** Empties the chart before a data call. */
   function clearMarks(): void {
     state.pointData = []
@@ -228,6 +239,8 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     goBaseInfo,
     clickCharItm,
     clickPage,
+    tapChart,
+    hideTip,
     fetchReadings,
     addMark,
     onLoad,

@@ -28,6 +28,11 @@ it("is the bottom inset + the scale's bar height high (49 at the default size), 
   expect(w.attributes('style')).toContain('min-height: calc(var(--lm-tabbar-h) + 34px)')
 })
 
+it('keeps the labels off the screen edge where the phone has no bottom safe area', () => {
+  const flat = { ...fakeSystemInfo(), safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }
+  expect(tabBarHeight(flat)).toBe(49 + 8)
+})
+
 it.each([
   { current: 'home', taps: ['message', 'home', 'my'], expected: ['pages/tabBar/Message/Message', 'pages/tabBar/My/My'] },
   { current: 'message', taps: ['message', 'home', 'my'], expected: ['pages/tabBar/Home/Home', 'pages/tabBar/My/My'] },

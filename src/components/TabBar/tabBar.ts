@@ -7,9 +7,15 @@ export const TAB_BAR_CLEARANCE = 30
 
 export type TabName = 'message' | 'home' | 'my'
 
-/** Height of the own tab bar: bottom inset + 49 px. */
+/**
+ * The least room under the labels: a phone without a bottom safe area would otherwise have them
+ * 1.5 px from the screen's edge, where a case or a curved edge covers them.
+ */
+export const TAB_BAR_MIN_INSET = 8
+
+/** Height of the own tab bar: bottom inset (at least 8 px) + 49 px. */
 export function tabBarHeight(system: Pick<SystemInfo, 'safeAreaInsets'>): number {
-  return (system.safeAreaInsets?.bottom || 0) + TAB_BAR_HEIGHT
+  return Math.max(system.safeAreaInsets?.bottom || 0, TAB_BAR_MIN_INSET) + TAB_BAR_HEIGHT
 }
 
 /** Bottom padding of a tab page's content so that the bar never hides it. */

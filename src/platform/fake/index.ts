@@ -1,5 +1,5 @@
 // In-memory platform for tests: every port records what it was asked to do, in one ordered log.
-import type { ConfirmOptions, KeyValueStore, NetworkType, PermissionKind, Platform, PushNotification, SystemInfo, ToastOptions } from '../types'
+import type { ChooseResult, ConfirmOptions, KeyValueStore, NetworkType, PermissionKind, Platform, PushNotification, SystemInfo, ToastOptions } from '../types'
 import { ANDROID_PERMISSION } from '../types'
 
 export type FakeEvent =
@@ -11,6 +11,17 @@ export type FakeEvent =
   | { kind: 'push'; call: string; arg?: unknown }
   | { kind: 'fingerprint'; call: 'isEnrolled' | 'authenticate'; arg?: unknown }
   | { kind: 'permissions'; call: 'iosGranted' | 'androidRequest' | 'appAuthorized' | 'openAppSettings' | 'ask'; arg?: unknown }
+  | { kind: 'pictures'; call: 'choose' | 'preview' | 'upload'; arg?: unknown }
+
+/** An upload the fake holds until the test finishes it. */
+export interface FakeUpload {
+  path: string
+  settings: Record<string, unknown>
+  /** Succeeds with the address (the default one when omitted). */
+  succeed(address?: string): void
+  fail(): void
+  done: boolean
+}
 
 export class MemoryStore implements KeyValueStore {
   map = new Map<string, string>()
@@ -63,6 +74,18 @@ export interface FakePlatform extends Platform {
     hasSettings: boolean
     /** When set, every call rejects, like a broken plug-in. */
     broken: boolean
+  }
+  pictures: Platform['pictures'] & {
+    /** What the next choices answer, in order; when empty, a cancellation. */
+    answers: ChooseResult[]
+    /** Every upload asked for, in order. */
+    uploads: FakeUpload[]
+    /**
+     * 'auto': uploads succeed at once with `https://store.test/<path>`, except paths in `failing`;
+     * 'manual': they wait for the test's succeed() or fail().
+     */
+    mode: 'auto' | 'manual'
+    failing: Set<string>
   }
   /** Only the toast texts, in order. */
   toasts(): string[]
@@ -161,6 +184,44 @@ export function createFakePlatform(): FakePlatform {
     webView: {
       titles: {},
       documentTitle: async (url) => p.webView.titles[url] ?? '',
+    },
+    pictures: {
+      answers: [],
+      uploads: [],
+      mode: 'auto',
+      failing: new Set(),
+      async choose(options) {
+        events.push({ kind: 'pictures', call: 'choose', arg: { ...options } })
+        return p.pictures.answers.length ? p.pictures.answers.shift()! : { status: 'cancel' }
+      },
+      preview(urls, current) {
+        events.push({ kind: 'pictures', call: 'preview', arg: { urls: [...urls], current } })
+      },
+      upload(path, settings) {
+        events.push({ kind: 'pictures', call: 'upload', arg: path })
+        return new Promise<string>((resolve, reject) => {
+          const u: FakeUpload = {
+            path,
+            settings: { ...settings },
+            done: false,
+            succeed(address) {
+              if (u.done) return
+              u.done = true
+              resolve(address ?? `https://store.test/${path.replace(/^.*[/:]/, '')}`)
+            },
+            fail() {
+              if (u.done) return
+              u.done = true
+              reject(new Error('upload failed'))
+            },
+          }
+          p.pictures.uploads.push(u)
+          if (p.pictures.mode === 'auto') {
+            if (p.pictures.failing.has(path)) u.fail()
+            else u.succeed()
+          }
+        })
+      },
     },
     permissions: {
       ios: { album: false, camera: false, microphone: false, notifications: false },

@@ -5,12 +5,14 @@ import { createDevPush, createWebPush } from './push'
 import { createWebFingerprint } from './fingerprint'
 import { createWebView } from './webView'
 import { createWebPermissions } from './permissions'
+import { createWebPictures } from './pictures'
+import { deviceStorage } from './deviceStorage'
 import { devHost, pushAdapter } from '@/common/config'
 
 export function createWebPlatform(): Platform {
   return {
     feedback: createWebFeedback(),
-    kv: window.localStorage,
+    kv: deviceStorage(),
     system: createWebSystemInfo(),
     app: createWebAppControl(),
     network: createWebNetwork(),
@@ -18,5 +20,6 @@ export function createWebPlatform(): Platform {
     fingerprint: createWebFingerprint(),
     webView: createWebView(),
     permissions: createWebPermissions(),
+    pictures: createWebPictures(),
   }
 }

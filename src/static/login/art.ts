@@ -24,6 +24,7 @@ const byName: Record<string, string> = {
   '/static/login/e_login_s@3x.png': tickOn,
   '/static/login/e_close@3x.png': eyeClosed,
   '/static/login/e_open@3x.png': eyeOpen,
+  '/static/login/e_open_t@3x.png': eyeOpen,
   '/static/login/e_item_three@3x.png': itemCode,
   '/static/login/e_item_two@3x.png': itemPassword,
 }

@@ -76,3 +76,21 @@ describe('basic health information page', () => {
     expect(page.state).toMatchObject({ gender: 0, birth: '', height: 0, weight: 0 })
   })
 })
+
+describe('a profile whose fields come as texts', () => {
+  let h: Harness
+  useSignedInHarness('2026-03-11T09:30:00', (x) => (h = x))
+
+  it('reads the numbers in them, and a save sends every field the resident did not change as received', async () => {
+    h.reply('GET', INFO, ok({ gender: '2', birthday: '1943-05-16', height: '160', weight: '55' }))
+    const page = await h.push<Page>('pages/Home/BaseHealthInfo/BaseHealthInfo')
+    await h.settle()
+    expect(page.state).toMatchObject({ gender: '女', tGender: 2, height: 160, weight: 55 })
+    page.goWeight()
+    page.bindChange(page.state.weights.indexOf(58))
+    page.goSubmit()
+    await h.advance(RELOAD_DELAY_MS)
+    const body = h.requests.filter((r) => r.method === 'PUT' && r.path === INFO).map((r) => r.body)
+    expect(body).toEqual([{ birthday: '1943-05-16', gender: '2', height: '160', weight: 58 }])
+  })
+})

@@ -1,22 +1,31 @@
 // The resident's health profile: gender and birthday shown, height and weight set on a wheel.
-// A save always sends all four fields, so setting one quantity re-sends the other as it stands.
+// A save sends all four fields: the one the resident set, and the other three exactly as the
+// service gave them (a text stays a text), so that setting one can never wipe the rest.
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getHealthInfo, setHelthInfo } from '@/api/health'
-import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
 import { wheelStart } from '@/common/health/wheel'
 
 export const INFO_PATH = '/mms/elder/health/info'
 
 export interface HealthProfile {
-  gender?: number
+  gender?: number | string
   birthday?: string
-  height?: number | null
-  weight?: number | null
+  height?: number | string | null
+  weight?: number | string | null
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
-const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
+/** A number, also when the service sends it as text ("160"); anything else is no number. */
+const numeric = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+const positive = (v: unknown): number | undefined => {
+  const n = numeric(v)
+  return n !== undefined && n > 0 ? n : undefined
+}
 
 export default function createBaseHealthInfoPage(ctx: PageContext) {
   const state = reactive({
@@ -39,14 +48,17 @@ export default function createBaseHealthInfoPage(ctx: PageContext) {
   function load(): void {
     getHealthInfo<HealthProfile>(INFO_PATH).then(
       ({ data }) => {
-        if (!data || typeof data !== 'object') return
+        if (!data || typeof data !== 'object' || Array.isArray(data)) return
         state.bInfo = data
-        state.tGender = typeof data.gender === 'number' ? data.gender : 0
-        if (data.gender === 1) state.gender = '男'
-        else if (data.gender === 2) state.gender = '女'
+        const gender = numeric(data.gender)
+        state.tGender = gender ?? 0
+        if (gender === 1) state.gender = '男'
+        else if (gender === 2) state.gender = '女'
         if (typeof data.birthday === 'string') state.birth = data.birthday
-        if (positive(data.height)) state.height = state.tempHeight = data.height
-        if (positive(data.weight)) state.weight = state.tempWeight = data.weight
+        const height = positive(data.height)
+        const weight = positive(data.weight)
+        if (height !== undefined) state.height = state.tempHeight = height
+        if (weight !== undefined) state.weight = state.tempWeight = weight
       },
       () => undefined,
     )
@@ -86,23 +98,23 @@ export default function createBaseHealthInfoPage(ctx: PageContext) {
   function goSubmit(): void {
     state.sheetShow = false
     const isHeight = state.isHeight
-    ctx.ui.showLoading(LOADING_TEXT)
-    ctx.later(RELOAD_DELAY_MS, () => {
-      const height = state.tempHeight > 0 ? state.tempHeight : null
-      const weight = state.tempWeight > 0 ? state.tempWeight : null
-      setHelthInfo(INFO_PATH, { birthday: state.birth, gender: state.tGender, height, weight }).then(
-        () => {
-          ctx.ui.hideLoading()
-          ctx.ui.toast(`${isHeight ? '身高' : '体重'}设置成功`, { icon: 'success' })
-          state.height = state.tempHeight
-          state.weight = state.tempWeight
-        },
-        () => {
-          ctx.ui.hideLoading()
-          resetWorking()
-        },
-      )
-    })
+    withLoading(ctx, LOADING_TEXT, async () => {
+      await pause(ctx, RELOAD_DELAY_MS)
+      const field = isHeight ? 'height' : 'weight'
+      const value = (isHeight ? state.tempHeight : state.tempWeight) || null
+      const { birthday, gender, height, weight } = state.bInfo
+      await setHelthInfo(INFO_PATH, { birthday, gender, height, weight, [field]: value })
+      return { field, value }
+    }).then(
+      ({ field, value }) => {
+        ctx.ui.toast(`${isHeight ? '身高' : '体重'}设置成功`, { icon: 'success' })
+        state.bInfo = { ...state.bInfo, [field]: value }
+        if (isHeight) state.height = state.tempHeight
+        else state.weight = state.tempWeight
+        resetWorking()
+      },
+      () => resetWorking(),
+    )
   }
 
   return {

@@ -10,6 +10,7 @@ import { getFlag, getText, setSync } from '@/common/storage'
 import { IS_SHOW_AGREEMENT, IS_SHOW_FWQ, PUSH_IS_BIND, USER_TOKEN } from '@/common/storageKeys'
 import type { PageContext } from '@/navigation/types'
 import { signIn } from '@/store'
+import { withLoading } from '@/common/pageDelays'
 
 export const MESSAGE_DETAIL_ROUTE = 'pages/tabBar/Message/MessageDetail/MessageDetail'
 export const FORGET_PASSWORD_ROUTE = 'pages/Login/ForgetPassword/ForgetPassword'
@@ -102,18 +103,15 @@ export default function createNormalLoginPage(ctx: PageContext) {
       ? { phone: f.tel, smsCode: f.code, grant_type: f.grant_type }
       : { username: f.tel, password: f.password, grant_type: f.grant_type }
     signingIn = true
-    ctx.ui.showLoading('loading...')
-    signIn(credentials).then(
+    withLoading(ctx, 'loading...', () => signIn(credentials)).then(
       () => {
         signingIn = false
-        ctx.ui.hideLoading()
         ctx.ui.toast('登录成功', { icon: 'success' })
         void ctx.nav.switchTab(HOME_TAB)
       },
       () => {
         // the client has toasted the service's message; the form keeps what was typed
         signingIn = false
-        ctx.ui.hideLoading()
       },
     )
   }

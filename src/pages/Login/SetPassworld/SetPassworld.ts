@@ -4,6 +4,7 @@ import { resetLoginPassword } from '@/api/account'
 import { ENTRY_ROUTE } from '@/App/routes'
 import { queryText } from '@/common/queryText'
 import type { PageContext, Query } from '@/navigation/types'
+import { withLoading } from '@/common/pageDelays'
 
 export const RESET_PATH = '/auth/passwd'
 export const RELAUNCH_MS = 300
@@ -33,17 +34,16 @@ export default function createSetPassworldPage(ctx: PageContext) {
     if (sending) return
     if (state.passworld === '') return ctx.ui.toast('请输入密码')
     sending = true
-    ctx.ui.showLoading('设置中...')
-    resetLoginPassword(RESET_PATH, { account: state.phone_number, accountType: 1, smsCode: state.code, password: state.passworld }).then(
+    withLoading(ctx, '设置中...', () =>
+      resetLoginPassword(RESET_PATH, { account: state.phone_number, accountType: 1, smsCode: state.code, password: state.passworld }),
+    ).then(
       () => {
-        ctx.ui.hideLoading()
         ctx.ui.toast('密码重置成功')
         ctx.later(RELAUNCH_MS, () => void ctx.nav.reLaunch(`${ENTRY_ROUTE}?fromtag=my_page`))
       },
       () => {
         // the client has toasted the service's reason; the resident may go back for a new code
         sending = false
-        ctx.ui.hideLoading()
       },
     )
   }

@@ -67,10 +67,12 @@ describe('version check', () => {
     { os: 'ios', deviceType: '2', opened: [{ kind: 'app', call: 'openAppLink', arg: 'https://example.com/x' }] },
     { os: 'android', deviceType: '1', opened: [{ kind: 'app', call: 'openUrl', arg: 'https://example.com/x' }] },
     { os: 'windows', deviceType: 'unknow', opened: [] },
-  ])('"立即更新" on $os', async ({ os, deviceType, opened }) => {
+    { os: 'android', deviceType: '1', opened: [], link: 'javascript:alert(1)' },
+    { os: 'ios', deviceType: '2', opened: [], link: 'apps/lumora' },
+  ])('"立即更新" on $os with $link', async ({ os, deviceType, opened, link = 'https://example.com/x' }) => {
     h.platform.system.osName = os
     const page = await h.push<Page>(ROUTE)
-    h.reply('GET', VERSION, { code: 200, data: { versionNo: '2', upgradeType: 2, downloadLink: 'https://example.com/x' } })
+    h.reply('GET', VERSION, { code: 200, data: { versionNo: '2', upgradeType: 2, downloadLink: link } })
     page.clickItem(4)
     await h.advance(800)
     expect(h.requests.at(-1)?.query.deviceType).toBe(deviceType)

@@ -1,10 +1,11 @@
 // Settings: account safety, permissions, 长辈模式, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
-import { getVersionUpdate, pushUnbindDevice } from '@/api/account'
-import { ENTRY_ROUTE } from '@/App/routes'
-import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
-import { getFlag, getSync, setSync } from '@/common/storage'
-import { ELDER_MODE_OFFERED, PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
+import { getVersionUpdate } from '@/api/account'
+import { isUpdateLink } from '@/common/links'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
+import { signOut } from '@/common/signOut'
+import { setSync } from '@/common/storage'
+import { ELDER_MODE_OFFERED } from '@/common/storageKeys'
 import { elderMode, setElderMode } from '@/common/elderMode'
 import type { PageContext } from '@/navigation/types'
 
@@ -18,7 +19,7 @@ export interface VersionRecord {
 
 export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
 export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
-export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
+export { SIGNED_OUT_URL } from '@/common/signOut'
 
 /** "2" on iOS, "1" on Android, "unknow" (so spelt) elsewhere. */
 export function deviceTypeOf(osName: string): string {
@@ -44,29 +45,26 @@ export default function createSettingPage(ctx: PageContext) {
   })
 
   function getVu(): void {
-    ctx.ui.showLoading(LOADING_TEXT)
-    ctx.later(RELOAD_DELAY_MS, () => {
-      getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
-        deviceType: deviceTypeOf(ctx.system.osName),
-        versionNo: ctx.system.resourceVersion,
-      }).then(
-        (reply) => {
-          ctx.ui.hideLoading()
-          if (isRecord(reply.data)) {
-            state.versionData = reply.data as VersionRecord
-            if (hasUpdate(state.versionData)) {
-              state.isVersionShow = true
-              return
-            }
-          }
-          ctx.ui.toast('目前已是最新版本')
-        },
-        () => {
-          ctx.ui.hideLoading()
-          ctx.ui.toast('请求失败，请稍后重试')
-        },
+    const check = () =>
+      pause(ctx, RELOAD_DELAY_MS).then(() =>
+        getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
+          deviceType: deviceTypeOf(ctx.system.osName),
+          versionNo: ctx.system.resourceVersion,
+        }),
       )
-    })
+    withLoading(ctx, LOADING_TEXT, check).then(
+      (reply) => {
+        if (isRecord(reply.data)) {
+          state.versionData = reply.data as VersionRecord
+          if (hasUpdate(state.versionData)) {
+            state.isVersionShow = true
+            return
+          }
+        }
+        ctx.ui.toast('目前已是最新版本')
+      },
+      () => ctx.ui.toast('请求失败，请稍后重试'),
+    )
   }
 
   /** 0 account and safety, 1 permissions, 4 check for updates. */
@@ -79,8 +77,8 @@ export default function createSettingPage(ctx: PageContext) {
   /** "立即更新" */
   function ljgx(): void {
     state.isVersionShow = false
-    const link = state.versionData.downloadLink
-    if (typeof link !== 'string' || link === '') return
+    const link = typeof state.versionData.downloadLink === 'string' ? state.versionData.downloadLink.trim() : ''
+    if (!isUpdateLink(link, ctx.system.osName)) return
     if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
     else if (ctx.system.osName === 'android') ctx.app.openUrl(link)
   }
@@ -101,23 +99,9 @@ export default function createSettingPage(ctx: PageContext) {
   /** "确定" of the confirmation: sign out. */
   function goSureCancel(): void {
     state.isLogoutShow = false
+    // signOut ends the indicator on every outcome, before its own success toast
     ctx.ui.showLoading(LOADING_TEXT)
-    const deviceToken = getSync(PUSH_DEVICE_TOKEN)
-    if (getFlag(PUSH_IS_BIND) && typeof deviceToken === 'string' && deviceToken !== '') {
-      pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
-        () => setSync(PUSH_IS_BIND, false),
-        () => undefined,
-      )
-    }
-    ctx.store.dispatch('user/loginout', {}).then(
-      () => {
-        ctx.ui.hideLoading()
-        ctx.ui.toast('退出登录成功！', { icon: 'success' })
-        void ctx.nav.reLaunch(SIGNED_OUT_URL)
-      },
-      // the client has toasted the failure; the resident stays signed in here
-      () => undefined,
-    )
+    void signOut(ctx, { successToast: true })
   }
 
   function goBack(): void {

@@ -109,6 +109,9 @@ describe('carousel taps', () => {
     { item: { imageUrl: 'a', target: 3, targetLink: '' }, url: undefined },
     { item: { imageUrl: 'a', target: 2, targetLink: 'https://news.example/c' }, url: undefined },
     { item: { imageUrl: 'a', target: 1 }, url: undefined },
+    // links the web-page screen refuses open nothing, as messages' do
+    { item: { imageUrl: 'a', target: 3, targetLink: 'javascript:alert(1)' }, url: undefined },
+    { item: { imageUrl: 'a', target: 3, targetLink: '/news/1' }, url: undefined },
   ])('target $item.target with "$item.targetLink"', async ({ item, url }) => {
     const page = await open()
     page.swiperClick(item)
@@ -179,6 +182,9 @@ describe('version check', () => {
     { name: 'iOS hands the link to the system', osName: 'ios', link: 'itms-apps://x', call: 'openAppLink' },
     { name: 'the web opens it in the browser', osName: 'linux', link: 'https://x.example/', call: 'openUrl' },
     { name: 'an empty link opens nothing', osName: 'android', link: '', call: undefined },
+    { name: 'a script link opens nothing', osName: 'android', link: 'javascript:alert(1)', call: undefined },
+    { name: 'a relative link opens nothing', osName: 'linux', link: '/download/app.apk', call: undefined },
+    { name: 'a store link opens nothing outside iOS', osName: 'android', link: 'itms-apps://x', call: undefined },
   ])('"立即更新": $name', async ({ osName, link, call }) => {
     h.platform.system.osName = osName
     await publish({ ...NEW, upgradeType: 3, downloadLink: link })
@@ -224,7 +230,7 @@ describe('medicine notice', () => {
     page.hl()
     await h.settle()
     expect(h.calls(/medication-remind\/neglect/)).toHaveLength(1)
-    expect(h.platform.events).toEqual([{ kind: 'showLoading', title: 'loading...' }, { kind: 'toast', title: '已全部忽略' }])
+    expect(h.platform.events).toEqual([{ kind: 'showLoading', title: 'loading...' }, { kind: 'hideLoading' }, { kind: 'toast', title: '已全部忽略' }])
     expect(page.state.medicRemindList.map((g) => g.time)).toEqual(['12:00'])
   })
 
@@ -295,6 +301,19 @@ describe('push', () => {
     h.platform.push.emitNotification({ type: 'receive', title: 't', content: 'c', extras: {} })
     await h.settle()
     expect([getSync(NO_READ_COUNT), page.state.isReadRemark]).toEqual([0, false])
+  })
+
+  it('a dose reminder arriving while the tab is open reloads the reminder cards, other arrivals do not', async () => {
+    setSync(PUSH_IS_REGISTERED, true)
+    await open()
+    await h.settle()
+    const before = h.calls(/medication-remind/).length
+    h.platform.push.emitNotification({ type: 'receive', title: 't', content: 'c', extras: { pageType: '1', link: 'MyGoOut' } })
+    await h.settle()
+    expect(h.calls(/medication-remind/)).toHaveLength(before)
+    h.platform.push.emitNotification({ type: 'receive', title: '用药提醒', content: 'c', extras: { pageType: '1', link: 'MedicineRemind' } })
+    await h.settle()
+    expect(h.calls(/medication-remind/)).toHaveLength(before + 1)
   })
 
   it('does not listen for its whole life when push was not registered at load', async () => {

@@ -6,8 +6,9 @@ import { getHomeHealthInfo } from '@/api/health'
 import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
 import { isRecord } from '@/common/isRecord'
+import { isUpdateLink, isWebAddress } from '@/common/links'
 import { MEDICINE_REMIND_ROUTE, MESSAGE_DETAIL_ROUTE, notificationTarget } from '@/common/messageTarget'
-import { LOADING_TEXT } from '@/common/pageDelays'
+import { LOADING_TEXT, withLoading } from '@/common/pageDelays'
 import { IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
 import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/common/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
@@ -89,8 +90,6 @@ export default function createHomePage(ctx: PageContext) {
     healthArray: initialHealthCards(),
     itemArr: SERVICE_ITEMS,
     medicRemindList: [] as RemindGroup[],
-    // the health cards wait for the first reminder reply: cards arriving above them would move them under a finger
-    remindAnswered: false,
     carouselList: [] as CarouselItem[],
     versionData: {} as VersionRecord,
   })
@@ -141,11 +140,8 @@ export default function createHomePage(ctx: PageContext) {
       (reply) => {
         if (!ctx.isAlive()) return
         state.medicRemindList = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toRemindGroup) : []
-        state.remindAnswered = true
       },
-      () => {
-        if (ctx.isAlive()) state.remindAnswered = true
-      },
+      () => undefined,
     )
   }
 
@@ -185,12 +181,16 @@ export default function createHomePage(ctx: PageContext) {
       if (url) void ctx.nav.navigateTo(url)
     } else {
       getNoRead()
+      // a dose reminder that arrives while the app is open brings the reminder cards up to date
+      if (event?.extras?.link === 'MedicineRemind') getRemindList()
     }
   }
 
   function swiperClick(item: CarouselItem): void {
-    if (Number(item.target) !== 3 || !item.targetLink) return
-    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(item.targetLink)}&title=`)
+    // like a message's, a link the web-page screen would refuse opens nothing
+    const link = item.targetLink?.trim()
+    if (Number(item.target) !== 3 || !isWebAddress(link)) return
+    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(link)}&title=`)
   }
 
   function goItem(index: number): void {
@@ -214,27 +214,23 @@ export default function createHomePage(ctx: PageContext) {
 
   function hl(): void {
     state.isMedicinePop = false
-    ctx.ui.showLoading(LOADING_TEXT)
-    medicineAllComplete('/pms/elder/medication-remind/neglect', { recodeIds: state.recordIds }).then(
+    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete('/pms/elder/medication-remind/neglect', { recodeIds: state.recordIds })).then(
       () => {
         ctx.ui.toast('已全部忽略')
         getRemindList()
       },
-      // the client's toast has already ended the indicator
       () => undefined,
     )
   }
 
   function yfy(): void {
     state.isMedicinePop = false
-    ctx.ui.showLoading(LOADING_TEXT)
-    medicineAllComplete('/pms/elder/medication-remind/complete', { recodeIds: state.recordIds }).then(
+    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete('/pms/elder/medication-remind/complete', { recodeIds: state.recordIds })).then(
       () => {
-        ctx.ui.hideLoading()
         ctx.ui.toast('已全部完成')
         getRemindList()
       },
-      () => ctx.ui.hideLoading(),
+      () => undefined,
     )
   }
 
@@ -247,8 +243,8 @@ export default function createHomePage(ctx: PageContext) {
   function ljgx(): void {
     state.isVersionShow = false
     state.isVersionSuccess = false
-    const link = textOf(state.versionData.downloadLink)
-    if (!link) return
+    const link = textOf(state.versionData.downloadLink).trim()
+    if (!isUpdateLink(link, ctx.system.osName)) return
     // iOS hands the store link to the system; Android and the web open it in the browser
     if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
     else ctx.app.openUrl(link)

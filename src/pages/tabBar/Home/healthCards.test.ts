@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillHealthCards, hadReading, initialHealthCards } from './healthCards'
+import { bpLevel, fillHealthCards, hadReading, hrLevel, initialHealthCards } from './healthCards'
 import { deviceDescription, versionDeviceType } from './pushDevice'
 import { fakeSystemInfo } from '@/platform/fake'
 
@@ -67,5 +67,31 @@ describe('the device description of the push binding', () => {
 
   it('sends "unknow" for an empty brand and model', () => {
     expect(deviceDescription(system({ brand: '', model: '' }), 't')).toMatchObject({ brand: 'unknow', model: 'unknow' })
+  })
+})
+
+describe('the word beside a reading', () => {
+  it.each([
+    { ps: 143, pd: 76, word: '偏高', tone: 'high' },
+    { ps: 128, pd: 92, word: '偏高', tone: 'high' },
+    { ps: 140, pd: 90, word: '偏高', tone: 'high' },
+    { ps: 139, pd: 89, word: '正常', tone: 'normal' },
+    { ps: 90, pd: 60, word: '正常', tone: 'normal' },
+    { ps: 89, pd: 70, word: '偏低', tone: 'low' },
+    { ps: 100, pd: 59, word: '偏低', tone: 'low' },
+    { ps: 150, pd: 55, word: '偏高', tone: 'high' },
+    { ps: '143', pd: '76', word: '偏高', tone: 'high' },
+  ])('blood pressure $ps/$pd is $word', ({ ps, pd, word, tone }) => {
+    expect(bpLevel(ps, pd)).toEqual({ word, tone })
+  })
+
+  it.each([
+    { hr: 59, word: '过缓' },
+    { hr: 60, word: '正常' },
+    { hr: 100, word: '正常' },
+    { hr: 101, word: '过速' },
+    { hr: '120', word: '过速' },
+  ])('heart rate $hr is $word', ({ hr, word }) => {
+    expect(hrLevel(hr).word).toBe(word)
   })
 })

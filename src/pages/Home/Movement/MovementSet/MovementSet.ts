@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getMotionStep, setMotionStep } from '@/api/health'
-import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
 import { wheelStart } from '@/common/health/wheel'
 
 export const STEPS_PATH = '/mms/elder/health/steps'
@@ -49,18 +49,14 @@ export default function createMovementSetPage(ctx: PageContext) {
 
   function goSubmit(): void {
     state.sheetShow = false
-    ctx.ui.showLoading(LOADING_TEXT)
-    ctx.later(RELOAD_DELAY_MS, () => {
-      const goal = state.tempstep
-      setMotionStep(STEPS_PATH, { targetSteps: goal }).then(
-        () => {
-          ctx.ui.hideLoading()
-          ctx.ui.toast('运动步数设置成功', { icon: 'success' })
-          state.step = goal
-        },
-        () => ctx.ui.hideLoading(),
-      )
-    })
+    const goal = state.tempstep
+    withLoading(ctx, LOADING_TEXT, () => pause(ctx, RELOAD_DELAY_MS).then(() => setMotionStep(STEPS_PATH, { targetSteps: goal }))).then(
+      () => {
+        ctx.ui.toast('运动步数设置成功', { icon: 'success' })
+        state.step = goal
+      },
+      () => undefined,
+    )
   }
 
   return {

@@ -51,8 +51,12 @@ describe('load and show', () => {
     await h.settle()
     expect(page.state.listData).toHaveLength(10)
     const unread = page.state.listData.find((m) => m.read === 0)!
+    // the message's target page is not what this test is about: keep the tap on this page
+    const navigateTo = h.nav.navigateTo
+    h.nav.navigateTo = async () => true
     page.cheackMore(unread)
     await h.settle()
+    h.nav.navigateTo = navigateTo
     await h.push('pages/My/Setting/Setting')
     await h.nav.navigateBack()
     await h.advance(500)
@@ -214,5 +218,21 @@ describe('cheackMore', () => {
     page.cheackMore({ ...item, read: 0 })
     await h.settle()
     expect(h.platform.toasts()).toEqual([])
+  })
+})
+
+describe('long content', () => {
+  it('a card draws at most a few lines of any text, also 100 000 characters without a space', { timeout: 60_000 }, async () => {
+    const long = 'あ'.repeat(100_000)
+    h.reply('GET', LIST, pageOf([{ id: 1, title: '长消息', content: long, read: 1, pageType: 0 }]))
+    const page = await open()
+    const { mount } = await import('@vue/test-utils')
+    const { pageLoader } = await import('@/navigation/pages')
+    const { view } = await pageLoader(ROUTE)!()
+    const w = mount(view!, { props: { page, query: {} } })
+    const shown = w.get('.msg-card__content').text()
+    expect(shown.length).toBeLessThanOrEqual(201)
+    expect(long.startsWith(shown.slice(0, 200))).toBe(true)
+    w.unmount()
   })
 })

@@ -27,6 +27,18 @@ export function isUnread(item: MessageRecord): boolean {
   return item.read === 0 || item.read === undefined || item.read === null
 }
 
+/** More than the card's few lines can show; the detail behind "查看详情" has the rest. */
+export const CONTENT_PREVIEW_CHARS = 200
+
+/**
+ * The part of a message's content the card draws. The card shows a few lines, and a browser lays
+ * out the whole text before it clips it: a text of any length is cut first, so it draws at once.
+ */
+export function contentPreview(content: unknown): string {
+  const text = typeof content === 'string' ? content : typeof content === 'number' ? String(content) : ''
+  return text.length > CONTENT_PREVIEW_CHARS ? `${text.slice(0, CONTENT_PREVIEW_CHARS)}…` : text
+}
+
 export default function createMessageItemPage(ctx: PageContext) {
   const state = reactive({
     navTitle: '',

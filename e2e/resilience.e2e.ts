@@ -1,0 +1,205 @@
+// What a resident meets when things go wrong: a tap on a chart mark opens that reading, a high
+// blood pressure is not called normal, a sign-in the service forgot ends on the login screen, an
+// expired token never leaves the indicator on screen, and many calls meeting an expired token
+// share one renewal and lose none.
+import type { Page } from '@playwright/test'
+import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL } from './support'
+
+const HOME = 'pages/tabBar/Home/Home'
+const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
+const NOW = '2026-05-09T13:00:00'
+
+const browserToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+
+const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).__lumora)
+  await page.evaluate((r) => void (window as any).__lumora.nav.navigateTo(r), route)
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+/** The reading whose tooltip is open, as the page holds it. */
+const openTip = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as any).__lumora.nav.top().page.period.state
+    return s.tipIsShow ? (s.tipShowStyle?.checkAt as string) : null
+  })
+const markReadings = (page: Page) => page.evaluate(() => (window as any).__lumora.nav.top().page.period.state.pointData.map((m: any) => m.checkAt as string))
+
+async function forget(page: Page): Promise<void> {
+  await page.request.post(`${DEMO_URL}/__dev/tokens/forget`, { data: {} })
+}
+
+const indicator = (page: Page) => page.locator('.van-toast--loading')
+
+for (const chart of [
+  { name: 'blood pressure', route: 'pages/Home/BloodPressure/BloodPressure' },
+  { name: 'heart rate', route: 'pages/Home/HeartRate/HeartRate' },
+]) {
+  test(`${chart.name}: a tap at each mark, and beside it, opens that reading in the day, week and month`, async ({ page, service }) => {
+    // the charts show the browser's today: the service is pinned to its evening, so that every
+    // seeded reading of today has happened
+    await service.reset('default', `${browserToday}T23:00:00`)
+    await openSignedIn(page, service)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await open(page, chart.route)
+    const wrong: string[] = []
+    for (const period of ['今天', '本周', '本月']) {
+      if (period !== '今天') await top(page).getByRole('button', { name: period }).click()
+      // the day of the service clock may hold one reading only: step back to one with several
+      for (let i = 0; i < 6 && (await markReadings(page)).length < 2 && period === '今天'; i++) {
+        await top(page).getByRole('button', { name: '前一天' }).click()
+        await page.waitForTimeout(1200)
+      }
+      await expect.poll(async () => (await markReadings(page)).length).toBeGreaterThan(1)
+      await expect(indicator(page)).toBeHidden()
+      const readings = await markReadings(page)
+      const boxes = await top(page).locator('.health-chart__mark').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect()
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+        }),
+      )
+      const taps: { x: number; y: number; want: string; what: string }[] = boxes.map((b, i) => ({ ...b, want: readings[i], what: `centre of ${readings[i]}` }))
+      const columns = [...new Map(boxes.map((b, i) => [Math.round(b.x), { ...b, reading: readings[i] }])).values()].sort((a, b) => a.x - b.x)
+      for (let i = 1; i < columns.length; i++) {
+        const [a, b] = [columns[i - 1], columns[i]]
+        const gap = b.x - a.x
+        taps.push({ x: a.x + gap * 0.3, y: a.y, want: a.reading, what: `right of ${a.reading}` })
+        taps.push({ x: b.x - gap * 0.3, y: b.y, want: b.reading, what: `left of ${b.reading}` })
+      }
+      for (const t of taps) {
+        // a tooltip may lie over the next mark: a tap on it only closes it
+        if (await openTip(page)) await top(page).locator('.health-chart__tip').click()
+        await page.mouse.click(t.x, t.y)
+        const got = await openTip(page)
+        if (got !== t.want) wrong.push(`${period}: ${t.what} opened ${got}`)
+      }
+      if (await openTip(page)) await top(page).locator('.health-chart__tip').click()
+      expect(await openTip(page)).toBeNull()
+    }
+    expect(wrong).toEqual([])
+  })
+}
+
+test('the home card calls a blood pressure of 143/76 偏高 and a heart rate of 110 过速', async ({ page, service }) => {
+  await service.reset('default', NOW)
+  await page.route('**/mms/elder/health/overview', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 200,
+        msg: 'success',
+        data: {
+          motionHomeVo: { had: true, steps: 1200, targetSteps: 8000, numberProportion: 15, time: '12:00' },
+          bpHomeVo: { had: true, ps: 143, pd: 76, time: '07:30' },
+          ecgHomeVo: { had: true, hr: 110, time: '07:31' },
+        },
+      }),
+    }),
+  )
+  await openSignedIn(page, service)
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect(top(page).getByTestId('health-bp')).toContainText('143/76mmHg')
+  await expect(top(page).getByTestId('health-bp')).toContainText('偏高')
+  await expect(top(page).getByTestId('health-bp')).not.toContainText('正常')
+  await expect(top(page).getByTestId('health-hr')).toContainText('过速')
+})
+
+test('a sign-in the service has forgotten ends once on the login screen, with the server list kept', async ({ page, service }) => {
+  await service.reset('default', NOW)
+  await openSignedIn(page, service)
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect(top(page).getByTestId('remind-card').first()).toBeVisible()
+  await forget(page)
+  await top(page).getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: /^我的/ }).click()
+  await expect(page.getByText('登录失效，请重新登录')).toHaveCount(1)
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe(LOGIN)
+  const stored = await readStorage(page)
+  expect(stored.USER_TOKEN ?? '').toBe('')
+  expect(stored.IS_SERVER_DATA).toHaveLength(1)
+  await expect(indicator(page)).toBeHidden()
+})
+
+test('sign-out still reaches the login screen when the service has forgotten the sign-in', async ({ page, service }) => {
+  await service.reset('default', NOW)
+  await openSignedIn(page, service)
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await open(page, 'pages/My/Setting/Setting')
+  await forget(page)
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe(LOGIN)
+  await expect(indicator(page)).toBeHidden()
+  expect((await readStorage(page)).USER_TOKEN ?? '').toBe('')
+})
+
+test('with the access token expired, "忽略" and sign-out end their indicator and leave the page usable', async ({ page, service }) => {
+  await service.reset('default', NOW)
+  await openSignedIn(page, service)
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await service.expireTokens()
+  await top(page).getByRole('button', { name: '12:00 吃药通知' }).click()
+  await page.getByRole('dialog', { name: '吃药通知' }).getByRole('button', { name: '忽略' }).click()
+  await expect(indicator(page)).toBeHidden()
+  // the page takes taps again: the notice opens once more
+  await top(page).getByRole('button', { name: '12:00 吃药通知' }).click()
+  await expect(page.getByRole('dialog', { name: '吃药通知' })).toBeVisible()
+  await page.getByRole('dialog', { name: '吃药通知' }).getByRole('button', { name: '忽略' }).click()
+  await expect(page.getByText('已全部忽略')).toBeVisible()
+
+  await open(page, 'pages/My/Setting/Setting')
+  await service.expireTokens()
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe(LOGIN)
+  await expect(indicator(page)).toBeHidden()
+  // and it stays signed out after a relaunch
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe(LOGIN)
+  expect((await readStorage(page)).USER_TOKEN ?? '').toBe('')
+})
+
+test('waves of calls that meet an expired token share one renewal and lose none', async ({ page, service }) => {
+  await service.reset('default', NOW)
+  await openSignedIn(page, service)
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await page.waitForTimeout(1500)
+  const WAVES = 4
+  const PER_WAVE = 15
+  for (let round = 0; round < 3; round++) {
+    await service.expireTokens()
+    const answers: { path: string; code: number | undefined }[] = []
+    const listen = async (res: import('@playwright/test').Response) => {
+      const path = new URL(res.url()).pathname
+      if (!/\/(auth\/userinfo\/elder|auth\/oauth\/token)$/.test(path) || res.request().method() === 'OPTIONS') return
+      const body = await res.json().catch(() => undefined)
+      answers.push({ path, code: body?.code })
+    }
+    page.on('response', listen)
+    await page.evaluate(
+      async ({ waves, perWave }) => {
+        const { request } = (window as any).__lumora
+        const call = () =>
+          request({ method: 'GET', path: '/auth/userinfo/elder', params: {}, header: { 'content-type': 'application/x-www-form-urlencoded' }, custom: { authToken: true, showToast: false } }).catch(() => undefined)
+        const all: Promise<unknown>[] = []
+        for (let w = 0; w < waves; w++) {
+          for (let i = 0; i < perWave; i++) all.push(call())
+          await new Promise((r) => setTimeout(r, 20 + Math.random() * 60))
+        }
+        await Promise.all(all)
+      },
+      { waves: WAVES, perWave: PER_WAVE },
+    )
+    // the re-sendings go on after the calls have failed to their callers
+    await page.waitForTimeout(3000)
+    page.off('response', listen)
+    const renewals = answers.filter((a) => a.path.endsWith('oauth/token')).length
+    // every call ends with one successful sending, its first or the one after the renewal
+    const lost = WAVES * PER_WAVE - answers.filter((a) => a.path.endsWith('userinfo/elder') && a.code === 200).length
+    expect({ round, renewals, lost }).toEqual({ round, renewals: 1, lost: 0 })
+    expect((await readStorage(page)).USER_TOKEN).not.toBe('')
+  }
+  expect(await topRoute(page)).toBe(HOME)
+})

@@ -1,0 +1,41 @@
+// Signing out, as settings does it and as a login-password change ends: the device's push binding
+// is released without waiting (a failed unbind holds nothing up), the service sign-out removes the
+// tokens and records, and the login screen is relaunched. The caller has raised "loading..."; it
+// ends here on every outcome.
+import { pushUnbindDevice } from '@/api/account'
+import { ENTRY_ROUTE } from '@/App/routes'
+import { getFlag, getSync, setSync } from '@/common/storage'
+import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
+import type { PageContext } from '@/navigation/types'
+import { isRecord } from '@/common/isRecord'
+
+export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
+
+/**
+ * Completes once the relaunch has been asked for. A sign-out that meets an expired token still
+ * signs out: the device is cleared (a renewal under way then stores nothing) and the login screen
+ * comes; one the service refuses because it no longer knows the sign-in (401) is ended by the
+ * client itself. Any other failure leaves the resident signed in where they are, quietly (the
+ * client has toasted the reason).
+ */
+export function signOut(ctx: PageContext, options: { successToast: boolean }): Promise<void> {
+  const deviceToken = getSync(PUSH_DEVICE_TOKEN)
+  if (getFlag(PUSH_IS_BIND) && typeof deviceToken === 'string' && deviceToken !== '') {
+    pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
+      () => setSync(PUSH_IS_BIND, false),
+      () => undefined,
+    )
+  }
+  const signedOut = () => {
+    ctx.ui.hideLoading()
+    if (options.successToast) ctx.ui.toast('退出登录成功！', { icon: 'success' })
+    void ctx.nav.reLaunch(SIGNED_OUT_URL)
+  }
+  return ctx.store.dispatch('user/loginout', {}).then(signedOut, (failure: unknown) => {
+    ctx.ui.hideLoading()
+    if (isRecord(failure) && failure.code === 426) {
+      ctx.store.commit('user/LOGOUT')
+      signedOut()
+    }
+  })
+}

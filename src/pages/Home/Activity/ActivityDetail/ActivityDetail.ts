@@ -1,0 +1,45 @@
+// One activity: its pictures, places, host, time, place and the staff's description, with the
+// booking button that stays dead while the activity is fully booked.
+import { reactive } from 'vue'
+import { getActivityDetail } from '@/api/activities'
+import { queryText } from '@/common/queryText'
+import type { PageContext, Query } from '@/navigation/types'
+import { activityDetail, type ActivityDetail } from '../activityRecord'
+
+export const ORDER_ROUTE = 'pages/Home/Activity/ActivityOrder/ActivityOrder'
+export const INTERVAL_MS = 2000
+export const DURATION_MS = 500
+
+export default function createActivityDetailPage(ctx: PageContext) {
+  const state = reactive<{ detail: ActivityDetail | null }>({ detail: null })
+
+  async function load(id: string): Promise<void> {
+    if (!id) return
+    try {
+      const reply = await getActivityDetail(`/pms/elder/activity/${encodeURIComponent(id)}`)
+      if (ctx.isAlive()) state.detail = activityDetail(reply.data)
+    } catch {
+      // the client has told the resident; the screen stays empty
+    }
+  }
+
+  function goOrder(): void {
+    const d = state.detail
+    if (!d || d.saturated) return
+    void ctx.nav.navigateTo(`${ORDER_ROUTE}?spuId=${encodeURIComponent(d.spuId)}&title=${encodeURIComponent(d.name)}`)
+  }
+
+  return {
+    state,
+    goOrder,
+    openMore() {
+      ctx.ui.toast('打开更多')
+    },
+    goBack() {
+      void ctx.nav.navigateBack()
+    },
+    onLoad(query: Query) {
+      void load(queryText(query.activityId))
+    },
+  }
+}

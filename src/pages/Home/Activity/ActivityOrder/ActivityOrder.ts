@@ -1,0 +1,65 @@
+// The booking form: how many places (1 to 5), the resident's stored phone, the booking notes, and
+// "提交预约", which ends on the result screen. A refused booking leaves the form as it was.
+import { reactive } from 'vue'
+import { submitActivity } from '@/api/activities'
+import { publicResultsUrl, SUBMITTED } from '@/common/publicResult'
+import { queryText } from '@/common/queryText'
+import { USER_BASE_INFO } from '@/common/storageKeys'
+import type { UserBaseInfo } from '@/common/types'
+import type { PageContext, Query } from '@/navigation/types'
+
+export const MIN_COUNT = 1
+export const MAX_COUNT = 5
+
+export const NOTES = [
+  '适用人数',
+  '每张券最多1人使用',
+  '规则提醒',
+  '不再与其他优惠同享',
+  '温馨提示',
+  '如需团购券发票，请您在消费时向商户咨询',
+  '为了保障您的权益，建议线上支付。若使用其他支付方式导致纠纷，不承担任何责任，感谢您的理解和支持！',
+] as const
+
+export default function createActivityOrderPage(ctx: PageContext) {
+  const state = reactive({ spuId: '', title: '', count: MIN_COUNT, phone: '', submitting: false })
+
+  async function goSubmit(): Promise<void> {
+    if (state.submitting) return
+    if (!state.count) {
+      ctx.ui.toast('请选择数量')
+      return
+    }
+    state.submitting = true
+    ctx.ui.showLoading('提交中...')
+    try {
+      await submitActivity('/pms/elder/activity-order', { qty: state.count, spuId: state.spuId })
+      if (!ctx.isAlive()) return
+      ctx.ui.hideLoading()
+      void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED))
+    } catch {
+      // the client has shown the service's reason; the form stays for another try
+      ctx.ui.hideLoading()
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    goSubmit,
+    setCount(n: unknown) {
+      const v = Math.round(Number(n))
+      state.count = Number.isFinite(v) ? Math.min(MAX_COUNT, Math.max(0, v)) : 0
+    },
+    goBack() {
+      void ctx.nav.navigateBack()
+    },
+    onLoad(query: Query) {
+      state.spuId = queryText(query.spuId)
+      state.title = queryText(query.title)
+      const phone = ctx.storage.getRecord<UserBaseInfo>(USER_BASE_INFO).phone
+      state.phone = typeof phone === 'string' ? phone : ''
+    },
+  }
+}

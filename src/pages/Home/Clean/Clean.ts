@@ -1,0 +1,10 @@
+// The "清洁" screen: the header and a notice that nothing is offered yet. It holds no state.
+import type { PageContext } from '@/navigation/types'
+
+export default function createCleanPage(ctx: PageContext) {
+  return {
+    goBack() {
+      void ctx.nav.navigateBack()
+    },
+  }
+}

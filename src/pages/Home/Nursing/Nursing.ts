@@ -1,0 +1,128 @@
+// The resident's nursing visits of one day, chosen on a seven-day strip or in the calendar, 20 to a
+// page in the page frame. A card opens the visit's detail.
+import { reactive } from 'vue'
+import { getNursingList } from '@/api/nursing'
+import { isDayText, parseDay, today } from '@/common/dates'
+import { statePicture } from '@/common/orderState'
+import { pagedListState, refreshStamp, usePagedList } from '@/common/pagedList'
+import { loadOnShow, reloadLater } from '@/common/pageDelays'
+import type { Envelope } from '@/common/types'
+import { useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+import { NURSING_DETAIL_ROUTE } from '@/common/messageTarget'
+import type { PageContext } from '@/navigation/types'
+import { buildStrip, dealDate, WEEK_NAMES, type DayLabel } from './dayStrip'
+
+export const PAGE_SIZE = 20
+const LIST_PATH = '/pms/elder/nurse/page'
+
+export interface NursingOrder {
+  id: string | number
+  projectName?: string
+  startTime?: string
+  endTime?: string
+  handlerName?: string
+  handlerPhone?: string
+  totalAmount?: number | string
+  state?: number
+  stateName?: string
+  evaluated?: boolean
+  score?: number
+  content?: string
+  evaluateBtn?: boolean
+  payBtn?: boolean
+}
+
+/** This list answers a plain list in `data`; the shared paging reads rows from `items`. */
+export function asPage(reply: Envelope): Envelope {
+  return { ...reply, data: { items: Array.isArray(reply.data) ? reply.data : [] } }
+}
+
+export { statePicture }
+
+export default function createNursingPage(ctx: PageContext) {
+  const state = reactive({
+    labelList: [] as DayLabel[],
+    cheackIndex: 0,
+    weeklist: [...WEEK_NAMES],
+    topHeight: 0,
+    bottomHeight: 0,
+    ...pagedListState<NursingOrder, { startTime: string; endTime: string }>(PAGE_SIZE, { startTime: '', endTime: '' }),
+  })
+  const list = usePagedList<NursingOrder>(ctx, state, (params) => getNursingList(LIST_PATH, params).then(asPage))
+
+  const calendar = useCalendarSheet(ctx, { isTheRadio: true, isUseTodayInit: true, limitBefore: 0, limitAfter: 3, onChoose: selectDate })
+
+  /** The query covers the selected day only, from its first page. */
+  function fixPageData(): void {
+    const day = state.labelList[state.cheackIndex]?.allDate ?? today()
+    state.requestData.startTime = day
+    state.requestData.endTime = day
+  }
+
+  function reloadDay(): void {
+    fixPageData()
+    list.restart()
+  }
+
+  function chooseDay(index: number): void {
+    if (!state.labelList[index]) return
+    state.cheackIndex = index
+    reloadLater(ctx, reloadDay)
+  }
+
+  function pullRefresh(): void {
+    if (state.loading) return
+    reloadLater(ctx, () => {
+      state.refreshTime = refreshStamp()
+      reloadDay()
+    })
+  }
+
+  function openCalendar(): void {
+    calendar.open(state.requestData.startTime, state.requestData.endTime)
+  }
+
+  function selectDate(choice: DateChoice): void {
+    const day = choice.startDate
+    if (!isDayText(day)) return
+    const next = dealDate(state.labelList, day, parseDay(day).getDay(), today())
+    state.labelList = next.labels
+    state.cheackIndex = next.index
+    reloadLater(ctx, () => {
+      state.requestData.startTime = day
+      state.requestData.endTime = isDayText(choice.endDate) ? choice.endDate : day
+      list.restart()
+    })
+  }
+
+  function goDetail(item: NursingOrder): void {
+    void ctx.nav.navigateTo(`${NURSING_DETAIL_ROUTE}?hlId=${encodeURIComponent(String(item.id))}`)
+  }
+
+  function goBack(): void {
+    void ctx.nav.navigateBack()
+  }
+
+  return {
+    state,
+    calendar,
+    chooseDay,
+    pullRefresh,
+    loadingMore: list.loadingMore,
+    openCalendar,
+    selectDate,
+    goDetail,
+    goBack,
+    onLoad() {
+      const now = today()
+      state.labelList = buildStrip(now, parseDay(now).getDay(), now)
+      state.cheackIndex = 0
+      fixPageData()
+      state.topHeight = ctx.system.safeAreaInsets.top + 144
+      state.bottomHeight = ctx.system.safeAreaInsets.bottom
+    },
+    onShow() {
+      loadOnShow(ctx, reloadDay)
+    },
+  }
+}

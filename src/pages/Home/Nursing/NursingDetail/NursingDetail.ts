@@ -1,0 +1,59 @@
+// One nursing visit: its time and care item, the worker, the times, the amount, the serial number,
+// the rating once given, and "去评价" / "立即支付" when the service offers them. A rating closes the
+// page, so the list it came from shows the visit rated.
+import { computed, reactive } from 'vue'
+import { getNursingDetail } from '@/api/nursing'
+import { amountText, splitTime } from '@/common/orderText'
+import { useEvaluation } from '@/common/orderActions'
+import { statePicture } from '@/common/orderState'
+import { queryText } from '@/common/queryText'
+import type { PageContext, Query } from '@/navigation/types'
+import type { NursingOrder } from '../Nursing'
+
+export default function createNursingDetailPage(ctx: PageContext) {
+  const state = reactive({ hlId: '', detail: null as NursingOrder | null, imgSrc: '' })
+  const evaluation = useEvaluation(ctx, { onRated: () => void ctx.nav.navigateBack() })
+
+  const time = computed(() => splitTime(state.detail?.startTime))
+  const amount = computed(() => amountText(state.detail?.totalAmount))
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await getNursingDetail<NursingOrder>(`/pms/elder/nurse/${encodeURIComponent(state.hlId)}`)
+      if (!ctx.isAlive()) return
+      const data = reply.data
+      if (!data || typeof data !== 'object') return
+      state.detail = data
+      state.imgSrc = statePicture(data.state, data.evaluated)
+    } catch {
+      // the client has toasted; the screen stays as it was
+    }
+  }
+
+  function goEvaluate(): void {
+    if (!state.detail) return
+    evaluation.open({ orderId: state.hlId, serveType: 4, subtitle: `${time.value.hm}\u00a0\u00a0${state.detail.projectName ?? ''}` })
+  }
+
+  function goPay(): void {
+    ctx.ui.toast('去支付')
+  }
+
+  function goBack(): void {
+    void ctx.nav.navigateBack()
+  }
+
+  return {
+    state,
+    time,
+    amount,
+    evaluation,
+    goEvaluate,
+    goPay,
+    goBack,
+    onLoad(query: Query) {
+      state.hlId = queryText(query.hlId)
+      void load()
+    },
+  }
+}

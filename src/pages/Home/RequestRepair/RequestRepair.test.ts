@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { setSync } from '@/common/storage'
+import { USER_BASE_INFO } from '@/common/storageKeys'
+import { searchCategory, type RepairCategory } from './RequestRepair'
+import type createRequestRepairPage from './RequestRepair'
+import type createRequestRepairDetailPage from './RequestRepairDetail/RequestRepairDetail'
+import type createRequestRepairOrderPage from './RequestRepairOrder/RequestRepairOrder'
+
+let h: Harness
+beforeEach(async () => {
+  useFakeClock('2026-12-23T09:30:00')
+  h = await createHarness({ signedIn: true })
+  setSync(USER_BASE_INFO, { id: 10001, name: '张秀兰', phone: '13800138000', avatar: '', birthday: '', genderName: '女', roomPathName: '', payPwdStatus: 0 })
+})
+afterEach(async () => {
+  await h.close()
+  vi.useRealTimers()
+})
+
+const cat = (name: string, ...goods: string[]): RepairCategory => ({ name, list: goods.map((g, i) => ({ name: g, id: `${name}${i}`, thumb: '' })) })
+
+it.each([
+  ['a goods name of the third category only', '台灯', 2],
+  ['names in the second and the fourth', '门', 1],
+  ['a category name', '卫浴', 3],
+  ['the empty text', '', 0],
+  ['nothing', '飞机', -1],
+  ['another letter case', 'tv', -1],
+])('search finds %s', (_name, text, expected) => {
+  const list = [cat('水电', '水管'), cat('门窗', '房门'), cat('灯具', '台灯', 'TV灯'), cat('卫浴', '浴室门')]
+  expect(searchCategory(list, text)).toBe(expected)
+})
+
+it('the catalogue: geometry, search selecting with the lock, and a toast when nothing matches', async () => {
+  const page = await h.push<ReturnType<typeof createRequestRepairPage>>('pages/Home/RequestRepair/RequestRepair')
+  await h.settle()
+  expect(page.state.contentHeight).toBe(844 - 44 - 44 - 34)
+  expect(page.state.goodsList.length).toBeGreaterThanOrEqual(6)
+  page.box.editInput('马桶')
+  page.box.goSearch()
+  expect(page.columns).toMatchObject({ click_index: 5, scroll_into_view: 'id5' })
+  page.scroll_detail(0, [100, 400])
+  expect(page.columns.click_index).toBe(5)
+  page.box.editInput('飞机')
+  page.box.goSearch()
+  expect(h.platform.toasts()).toEqual(['未搜索到该物品'])
+})
+
+it('fault choices, the five-photo limit with removal, and next', async () => {
+  const page = await h.push<ReturnType<typeof createRequestRepairDetailPage>>('pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail?name=%E5%90%B8%E9%A1%B6%E7%81%AF&goodsId=3001&pic=p')
+  await h.settle()
+  expect(page.state.title).toBe('吸顶灯')
+  expect(page.state.radioLabelDataList).toEqual(['卧室'])
+  page.chooseArea(0)
+  page.chooseArea(2)
+  expect(page.state.areaList.filter((c) => c.checked).map((c) => c.name)).toEqual(['卫生间'])
+  page.goNext()
+  expect(h.platform.toasts()).toEqual(['请选择故障描述'])
+  page.chooseFault(2)
+  page.chooseFault(0)
+  page.chooseFault(1)
+  page.chooseFault(2)
+  expect(page.state.checkboxLabelDataList).toEqual(['不亮', '闪烁'])
+  page.state.submitList.push('https://s/1', 'https://s/2', 'https://s/3', 'https://s/4', 'https://s/5')
+  page.removePhoto(1)
+  expect(page.state.submitList).toEqual(['https://s/1', 'https://s/3', 'https://s/4', 'https://s/5'])
+  page.goNext()
+  await vi.waitFor(() => expect(h.nav.top()?.route).toBe('pages/Home/RequestRepair/RequestRepairOrder/RequestRepairOrder'))
+  const order = h.top<ReturnType<typeof createRequestRepairOrderPage>>()
+  expect(order.state.order).toEqual({ name: '吸顶灯', spuId: '3001', areaTags: ['卫生间'], faultsTags: ['不亮', '闪烁'], pictures: ['https://s/1', 'https://s/3', 'https://s/4', 'https://s/5'] })
+  expect(order.state).toMatchObject({ pic: 'p', address: '暂无', phone: '13800138000', faultsText: '不亮 闪烁' })
+})
+
+it('submits the order with the trimmed message and opens the result screen; becomes a repair service order', async () => {
+  const data = encodeURIComponent(JSON.stringify({ name: '应急照明灯', spuId: '3005', areaTags: [], faultsTags: ['不亮'], pictures: ['https://s/1.jpg'] }))
+  const page = await h.push<ReturnType<typeof createRequestRepairOrderPage>>(`pages/Home/RequestRepair/RequestRepairOrder/RequestRepairOrder?pic=p&data=${data}`)
+  page.editRemark('   ')
+  const asked = vi.spyOn(h.nav, 'navigateTo')
+  page.goSubmit()
+  expect(h.platform.events.at(-1)).toEqual({ kind: 'showLoading', title: '提交中...' })
+  await h.settle()
+  expect(h.requests.at(-1)).toMatchObject({ method: 'POST', path: '/pms/elder/repair/order', body: { spuId: '3005', areaTags: [], remark: '' } })
+  expect(h.platform.loadingShown).toBe(false)
+  const orders = (h.service.db.areas.serviceOrders?.orders ?? []) as Record<string, unknown>[]
+  expect(orders.at(-1)).toMatchObject({ serveType: 2, spuName: '应急照明灯', spuAddress: '', spuContext: '不亮', source: { goodsId: '3005', pictures: ['https://s/1.jpg'] } })
+  const url = String(asked.mock.calls.at(-1)?.[0])
+  expect(url.split('?')[0]).toBe('pages/Home/PublicResults/PublicResults')
+  expect(JSON.parse(decodeURIComponent(url.split('data=')[1]))).toEqual({
+    title: '提交成功',
+    subtitle: '可到个人中心查看',
+    button: [
+      { title: '个人中心', type: 1 },
+      { title: '返回首页', type: 3 },
+    ],
+  })
+})
+
+it('a query that is not JSON sends nothing and says so', async () => {
+  const page = await h.push<ReturnType<typeof createRequestRepairOrderPage>>('pages/Home/RequestRepair/RequestRepairOrder/RequestRepairOrder?pic=p&data=%7Bnot')
+  expect(h.platform.toasts()).toEqual(['报修信息有误，请返回重新填写'])
+  page.goSubmit()
+  expect(h.calls(/repair/)).toEqual([])
+})

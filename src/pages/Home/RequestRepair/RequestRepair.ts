@@ -1,0 +1,86 @@
+// The repair catalogue: categories on the left, their goods as tiles on the right, the two columns
+// scrolling together; the search box selects the first category whose name or goods match.
+import { reactive } from 'vue'
+import { getGoodsList } from '@/api/repairs'
+import { useLinkedColumns } from '@/common/linkedColumns'
+import { useSearchBox } from '@/common/searchBox'
+import type { PageContext } from '@/navigation/types'
+
+export interface RepairGoods {
+  name: string
+  id: string
+  thumb: string
+}
+
+export interface RepairCategory {
+  name: string
+  list: RepairGoods[]
+}
+
+export const DETAIL_ROUTE = 'pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail'
+
+/** The catalogue rows the page can draw; anything else in the reply is left out. */
+export function catalogueOf(data: unknown): RepairCategory[] {
+  if (!Array.isArray(data)) return []
+  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return data
+    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
+    .map((c) => ({
+      name: str(c.name),
+      list: (Array.isArray(c.list) ? c.list : [])
+        .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
+        .map((g) => ({ name: str(g.name), id: str(g.id), thumb: str(g.thumb) })),
+    }))
+}
+
+/** The first category whose name, or one of whose goods' names, contains the text; -1 for none. */
+export function searchCategory(list: readonly RepairCategory[], text: string): number {
+  return list.findIndex((c) => c.name.includes(text) || c.list.some((g) => g.name.includes(text)))
+}
+
+export default function createRequestRepairPage(ctx: PageContext) {
+  const state = reactive({
+    goodsList: [] as RepairCategory[],
+    top_list: [] as number[],
+    contentHeight: 0,
+    goodsItemHeight: 0,
+  })
+  const linked = useLinkedColumns(ctx)
+  const box = useSearchBox(ctx, {
+    onSearch(text) {
+      const i = searchCategory(state.goodsList, text)
+      if (i < 0) ctx.ui.toast('未搜索到该物品')
+      else linked.change_click_index(i)
+    },
+  })
+
+  function goDetail(goods: RepairGoods): void {
+    const q = (v: string) => encodeURIComponent(v)
+    void ctx.nav.navigateTo(`${DETAIL_ROUTE}?name=${q(goods.name)}&goodsId=${q(goods.id)}&pic=${q(goods.thumb)}`)
+  }
+
+  /** A scroll report of the goods column with the headings' tops measured now. */
+  function scroll_detail(scrollTop: number, tops: readonly number[]): void {
+    state.top_list = [...tops]
+    linked.scroll_detail(scrollTop, tops)
+  }
+
+  return {
+    state,
+    columns: linked.columns,
+    box,
+    change_click_index: linked.change_click_index,
+    scroll_detail,
+    goDetail,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      const { screenHeight, screenWidth, safeAreaInsets } = ctx.system
+      state.contentHeight = screenHeight - 44 - safeAreaInsets.top - safeAreaInsets.bottom
+      state.goodsItemHeight = (screenWidth - 120 - 24 - 10 - 28) / 3
+      getGoodsList('/pms/elder/repair/page').then(
+        (reply) => (state.goodsList = catalogueOf(reply.data)),
+        () => undefined,
+      )
+    },
+  }
+}

@@ -1,0 +1,91 @@
+// The repair confirmation: the goods, the faults, where and whom to reach, the message for the
+// worker, and the submission, which ends on the result screen.
+import { reactive } from 'vue'
+import { submitRequestRepair } from '@/api/repairs'
+import { isRecord } from '@/common/isRecord'
+import { queryText } from '@/common/queryText'
+import { USER_BASE_INFO } from '@/common/storageKeys'
+import type { PageContext } from '@/navigation/types'
+import type { RepairOrder } from '../RequestRepairDetail/RequestRepairDetail'
+
+export const RESULT_ROUTE = 'pages/Home/PublicResults/PublicResults'
+export const BAD_ORDER = '报修信息有误，请返回重新填写'
+
+export const RESULT = {
+  title: '提交成功',
+  subtitle: '可到个人中心查看',
+  button: [
+    { title: '个人中心', type: 1 },
+    { title: '返回首页', type: 3 },
+  ],
+}
+
+const texts = (v: unknown): string[] | undefined => (Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined)
+
+/** The repair order from the query's JSON text, or undefined when it is not one. */
+export function orderOf(raw: string): RepairOrder | undefined {
+  let v: unknown
+  try {
+    v = JSON.parse(raw)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(v)) return undefined
+  const areaTags = texts(v.areaTags)
+  const faultsTags = texts(v.faultsTags)
+  const pictures = texts(v.pictures ?? [])
+  if (typeof v.name !== 'string' || (typeof v.spuId !== 'string' && typeof v.spuId !== 'number') || !areaTags || !faultsTags || !pictures) return undefined
+  return { name: v.name, spuId: String(v.spuId), areaTags, faultsTags, pictures }
+}
+
+export default function createRequestRepairOrderPage(ctx: PageContext) {
+  const state = reactive({
+    pic: '',
+    order: undefined as RepairOrder | undefined,
+    /** The query could not be read: nothing can be sent. */
+    isBadOrder: false,
+    faultsText: '',
+    address: '暂无',
+    phone: '',
+    remark: '',
+  })
+
+  function editRemark(text: unknown): void {
+    state.remark = typeof text === 'string' ? text.trim() : ''
+  }
+
+  /** "提交维修" */
+  function goSubmit(): void {
+    if (!state.order) {
+      ctx.ui.toast(BAD_ORDER)
+      return
+    }
+    ctx.ui.showLoading('提交中...')
+    submitRequestRepair('/pms/elder/repair/order', { ...state.order, remark: state.remark }).then(
+      () => {
+        ctx.ui.hideLoading()
+        void ctx.nav.navigateTo(`${RESULT_ROUTE}?data=${encodeURIComponent(JSON.stringify(RESULT))}`)
+      },
+      // the client has toasted why; the message stays for another try
+      () => ctx.ui.hideLoading(),
+    )
+  }
+
+  return {
+    state,
+    editRemark,
+    goSubmit,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad(query: Record<string, string>) {
+      state.pic = queryText(query.pic)
+      state.order = orderOf(queryText(query.data))
+      state.isBadOrder = !state.order
+      if (!state.order) ctx.ui.toast(BAD_ORDER)
+      state.faultsText = state.order?.faultsTags.join(' ') ?? ''
+      const info = ctx.storage.getRecord<Record<string, unknown>>(USER_BASE_INFO)
+      const room = info.roomPathName
+      state.address = typeof room === 'string' && room !== '' ? room : '暂无'
+      state.phone = typeof info.phone === "string" ? info.phone : ''
+    },
+  }
+}

@@ -1,0 +1,65 @@
+// The deposit account: the balance the Mine tab had when it opened this page (masked until the
+// resident reveals it), a top-up button that is not in service yet, and the five latest movements.
+import { reactive } from 'vue'
+import { getAdvanceList } from '@/api/advancePayment'
+import { itemsOf, rowsOf } from '@/common/pagedList'
+import { loadOnShow } from '@/common/pageDelays'
+import { queryText } from '@/common/queryText'
+import type { PageContext, Query } from '@/navigation/types'
+
+export const PAYMENT_LIST_ROUTE = 'pages/My/AdvancedPayment/PaymentList/PaymentList'
+export const PAYMENT_DETAILS_ROUTE = 'pages/My/AdvancedPayment/PaymentDetails/PaymentDetails'
+export const LATEST_COUNT = 5
+
+export interface Movement {
+  id: number | string
+  body?: string
+  createAt?: string
+  amount?: string
+  afterAmount?: string
+}
+
+/** Opens a movement's detail. */
+export function openMovement(ctx: PageContext, id: unknown): void {
+  if (id === undefined || id === null || id === '') return
+  void ctx.nav.navigateTo(`${PAYMENT_DETAILS_ROUTE}?orderId=${encodeURIComponent(String(id))}`)
+}
+
+export default function createAdvancedPaymentPage(ctx: PageContext) {
+  const state = reactive({ amount: '', showTag: false, listData: [] as Movement[], isNoneData: false })
+
+  function getList(): void {
+    getAdvanceList('/fms/elder/deposit/page', { pageNum: 1, pageSize: LATEST_COUNT }).then(
+      (reply) => {
+        ctx.ui.hideLoading()
+        state.listData = rowsOf<Movement>(itemsOf(reply)).slice(0, LATEST_COUNT)
+        state.isNoneData = state.listData.length === 0
+      },
+      () => ctx.ui.hideLoading(),
+    )
+  }
+
+  return {
+    state,
+    showAmount() {
+      state.showTag = !state.showTag
+    },
+    goCharge() {
+      ctx.ui.toast('充值功能暂未开放')
+    },
+    goAll() {
+      void ctx.nav.navigateTo(PAYMENT_LIST_ROUTE)
+    },
+    goDetails(id: unknown) {
+      openMovement(ctx, id)
+    },
+    goBack() {
+      void ctx.nav.navigateBack()
+    },
+    onLoad(query: Query) {
+      state.amount = queryText(query.payment)
+      state.showTag = false
+      loadOnShow(ctx, getList)
+    },
+  }
+}

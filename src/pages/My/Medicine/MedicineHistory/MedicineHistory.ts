@@ -1,0 +1,108 @@
+// The medicine chooser: a search by name over the catalogue and the medicines chosen before. The
+// choice goes back to the opener by the result event its `pagetag` names.
+import { reactive } from 'vue'
+import { getMedicineList } from '@/api/medicine'
+import { isRecord } from '@/common/isRecord'
+import { isMedicineRecord, type MedicineRecord } from '@/common/medicine/records'
+import { RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { queryText } from '@/common/queryText'
+import { useSearchBox } from '@/common/searchBox'
+import { HISTORY_SEARCH_DATA } from '@/common/storageKeys'
+import type { PageContext, Query } from '@/navigation/types'
+
+export const SEARCHING_TEXT = '搜索中...'
+/** More than this many stored, a new choice drops the oldest. */
+export const HISTORY_KEEP = 50
+
+const RESULT_EVENTS: Record<string, string> = {
+  fromMedicinePlan: 'medicinePlanAcceptData',
+  fromMedicineRecord: 'medicineRecordAcceptData',
+}
+
+/**
+ * The history after choosing `record`: a medicine already in it keeps its place; a new one goes
+ * first, the oldest dropped once more than 50 are stored.
+ */
+export function withChosen(history: readonly MedicineRecord[], record: MedicineRecord): MedicineRecord[] {
+  if (history.length === 0) return [record]
+  if (history.some((h) => String(h.id) === String(record.id))) return [...history]
+  const kept = history.length > HISTORY_KEEP ? history.slice(0, -1) : [...history]
+  return [record, ...kept]
+}
+
+/** The medicates of every group in order; groups without them add nothing. */
+export function medicatesOf(data: unknown): MedicineRecord[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).flatMap((g) => (Array.isArray(g.medicates) ? g.medicates.filter(isMedicineRecord) : []))
+}
+
+export default function createMedicineHistoryPage(ctx: PageContext) {
+  const state = reactive({
+    pagetag: '',
+    medicineList: [] as MedicineRecord[],
+    historyList: [] as MedicineRecord[],
+    pTop: 0,
+    isDeletePop: false,
+  })
+
+  const box = useSearchBox(ctx, { trim: true, onSearch: () => goSearch(), onClear: () => (state.medicineList = []) })
+
+  let asked = 0
+  function getData(name: string): void {
+    const mine = ++asked
+    getMedicineList('/pms/elder/medicine/page', { name }).then(
+      (reply) => {
+        if (mine !== asked || !ctx.isAlive()) return
+        ctx.ui.hideLoading()
+        if (Array.isArray(reply.data) && reply.data.length > 0) state.medicineList = medicatesOf(reply.data)
+        else ctx.ui.toast('未查询到该药品')
+      },
+      () => mine === asked && ctx.ui.hideLoading(),
+    )
+  }
+
+  function goSearch(): void {
+    const name = box.search.inputValue
+    if (name === '') {
+      ctx.ui.toast('请输入药品名称')
+      return
+    }
+    state.medicineList = []
+    ctx.ui.showLoading(SEARCHING_TEXT)
+    ctx.later(RELOAD_DELAY_MS, () => getData(name))
+  }
+
+  function goBackSearch(record: MedicineRecord): void {
+    if (!isMedicineRecord(record)) return
+    state.historyList = withChosen(state.historyList, record)
+    ctx.storage.setSync(HISTORY_SEARCH_DATA, state.historyList)
+    const event = RESULT_EVENTS[state.pagetag]
+    if (event) ctx.emit(event, record)
+    void ctx.nav.navigateBack()
+  }
+
+  function goSureCancel(): void {
+    state.isDeletePop = false
+    ctx.storage.removeSync(HISTORY_SEARCH_DATA)
+    state.historyList = []
+  }
+
+  return {
+    state,
+    box,
+    goSearch,
+    goBackSearch,
+    goClear: () => (state.isDeletePop = true),
+    closeDeletePop: () => (state.isDeletePop = false),
+    goSureCancel,
+    closeSearchView: () => (state.medicineList = []),
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad(query: Query) {
+      state.pTop = ctx.system.statusBarHeight + 44
+      state.pagetag = queryText(query.pagetag)
+      // a history stored as anything but a list of medicines is read as what it holds of them
+      const stored = ctx.storage.getList(HISTORY_SEARCH_DATA)
+      state.historyList = Array.isArray(stored) ? stored.filter(isMedicineRecord) : []
+    },
+  }
+}

@@ -1,0 +1,210 @@
+// The schedule the plans expand to, by day and time of day, filtered either by one medicine and a
+// quick range or by a range from the calendar. The add button opens the form; the bar's icon the
+// records.
+import { reactive, watch } from 'vue'
+import { getMedicinePlanList } from '@/api/medicine'
+import { today } from '@/common/dates'
+import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/common/medicine/ranges'
+import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/common/medicine/records'
+import { loadOnShow, reloadLater } from '@/common/pageDelays'
+import { useCalendarSheet } from '@/components/calendar/useCalendarSheet'
+import type { PageContext } from '@/navigation/types'
+
+export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
+export const MEDICINE_ADD_PLAN_ROUTE = 'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan'
+export const MEDICINE_HISTORY_ROUTE = 'pages/My/Medicine/MedicineHistory/MedicineHistory'
+export const ITEM_SEARCH_ARRAY = ['药品', '时间'] as const
+
+export default function createMedicinePlanPage(ctx: PageContext) {
+  const state = reactive({
+    listData: [] as ScheduleDay[],
+    isNoneData: false,
+    isSearchMedicine: true,
+    itemSearchArray: [...ITEM_SEARCH_ARRAY],
+    itemSearch: '',
+    timeSearchArray: [...TIME_SEARCH_ARRAY],
+    timeSearch: '',
+    searchPlaceholderString: '',
+    message: '',
+    medicineName: '',
+    requestData: { medicineId: '' as string | number, startDate: '', endDate: '' },
+    startDate: '',
+    endDate: '',
+    resetStartDate: '',
+    resetEndDate: '',
+    itemIsShow: false,
+    itemShow: false,
+    timeShow: false,
+    popupIsShow: false,
+    popHeight: 0,
+    popBottom: 0,
+  })
+
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: false,
+    limitBefore: 3,
+    limitAfter: 3,
+    isUseTodayInit: false,
+    onChoose: (c) => selectDate(c.startDate, c.endDate),
+  })
+  // the sheet closed by its mask leaves no popup flag behind
+  watch(
+    () => calendar.show,
+    (open) => {
+      if (!open) state.popupIsShow = false
+    },
+  )
+
+  // only the reply to the latest request is shown: filters changed in a row must not show an older answer
+  let asked = 0
+  function getPlanList(): void {
+    const mine = ++asked
+    getMedicinePlanList('/pms/elder/medication-plan/page', { ...state.requestData }).then(
+      (reply) => {
+        if (mine !== asked || !ctx.isAlive()) return
+        ctx.ui.hideLoading()
+        state.listData = scheduleOf(reply.data)
+        state.isNoneData = state.listData.length === 0
+      },
+      () => mine === asked && ctx.ui.hideLoading(),
+    )
+  }
+
+  const reload = (before?: () => void) =>
+    reloadLater(ctx, () => {
+      before?.()
+      getPlanList()
+    })
+
+  function dealTime(k: number): void {
+    const r = quickRange(k, today())
+    state.timeSearch = r.timeSearch
+    state.requestData.startDate = r.startDate
+    state.requestData.endDate = r.endDate
+    state.resetStartDate = r.resetStartDate
+    if (r.resetEndDate !== undefined) state.resetEndDate = r.resetEndDate
+    // the calendar's reset range follows, since the sheet reads its settings when it opens
+    calendar.settings.resetStartDate = state.resetStartDate
+    calendar.settings.resetEndDate = state.resetEndDate
+  }
+
+  function goSearch(): void {
+    if (state.isSearchMedicine) {
+      void ctx.nav.navigateTo({
+        url: `${MEDICINE_HISTORY_ROUTE}?pagetag=fromMedicinePlan`,
+        events: {
+          medicinePlanAcceptData: (record?: unknown) => {
+            if (!isMedicineRecord(record) || !ctx.isAlive()) return
+            reload(() => {
+              state.searchPlaceholderString = ''
+              state.message = record.name
+              state.medicineName = record.name
+              state.requestData.medicineId = record.id
+            })
+          },
+        },
+      })
+      return
+    }
+    state.popupIsShow = true
+    state.startDate = state.requestData.startDate
+    state.endDate = state.requestData.endDate
+    calendar.open(state.startDate, state.endDate)
+  }
+
+  function selectDate(start: string, end: string): void {
+    state.popupIsShow = false
+    if (!start || !end) return
+    state.requestData.startDate = start
+    state.requestData.endDate = end
+    state.searchPlaceholderString = ''
+    state.message = rangeText(start, end)
+    reload()
+  }
+
+  function clearText(): void {
+    if (!state.isSearchMedicine) return
+    state.searchPlaceholderString = '选择药品'
+    state.message = ''
+    state.requestData.medicineId = ''
+    reload()
+  }
+
+  function closePop(): void {
+    state.itemShow = false
+    state.timeShow = false
+    state.itemIsShow = false
+    state.popupIsShow = false
+    calendar.close()
+  }
+
+  function clickPopItem(i: number): void {
+    closePop()
+    const kind = ITEM_SEARCH_ARRAY[i]
+    if (!kind) return
+    state.itemSearch = kind
+    if (i === 0 && !state.isSearchMedicine) {
+      state.isSearchMedicine = true
+      if (state.requestData.medicineId === '') {
+        state.searchPlaceholderString = '选择药品'
+        state.message = ''
+      } else {
+        state.searchPlaceholderString = ''
+        state.message = state.medicineName
+      }
+      dealTime(0)
+      reload()
+    } else if (i === 1 && state.isSearchMedicine) {
+      state.isSearchMedicine = false
+      if (state.requestData.startDate === '') {
+        state.searchPlaceholderString = '选择时间'
+        state.message = ''
+      } else {
+        state.searchPlaceholderString = ''
+        state.message = rangeText(state.requestData.startDate, state.requestData.endDate)
+      }
+    }
+  }
+
+  function clickPopTime(k: number): void {
+    dealTime(k)
+    closePop()
+    reload()
+  }
+
+  return {
+    state,
+    calendar,
+    getPlanList,
+    dealTime,
+    goSearch,
+    selectDate,
+    clearText,
+    closePop,
+    clickPopItem,
+    clickPopTime,
+    goChooseItem: () => {
+      state.itemIsShow = true
+      state.itemShow = true
+      state.timeShow = false
+    },
+    goChooseTime: () => {
+      state.itemIsShow = true
+      state.timeShow = true
+      state.itemShow = false
+    },
+    goRecord: () => void ctx.nav.navigateTo(MEDICINE_RECORD_ROUTE),
+    goAddPlan: () => void ctx.nav.navigateTo(MEDICINE_ADD_PLAN_ROUTE),
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      state.popBottom = -ctx.system.safeAreaInsets.bottom
+      state.popHeight = calendar.height
+      state.itemSearch = '药品'
+      state.searchPlaceholderString = '选择药品'
+      dealTime(0)
+    },
+    onShow() {
+      loadOnShow(ctx, getPlanList)
+    },
+  }
+}

@@ -1,0 +1,159 @@
+// One day's doses by time of day, each open dose marked taken or ignored after a confirmation;
+// another day from the calendar; the menu to the records and the plans.
+import { reactive, watch } from 'vue'
+import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
+import { today } from '@/common/dates'
+import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/common/medicine/records'
+import { LOADING_TEXT, loadOnShow, reloadLater } from '@/common/pageDelays'
+import { useCalendarSheet } from '@/components/calendar/useCalendarSheet'
+import type { PageContext } from '@/navigation/types'
+
+export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
+export const MEDICINE_PLAN_ROUTE = 'pages/My/Medicine/MedicinePlan/MedicinePlan'
+export const COMPLETE_DELAY_MS = 800
+export const IGNORE_DELAY_MS = 200
+export const RELOAD_AFTER_MARK_MS = 200
+
+/** "2026-05-09" as "05月09日". */
+export function monthDay(day: string): string {
+  const [, m, d] = day.split('-')
+  return m && d ? `${m}月${d}日` : ''
+}
+
+export default function createMedicineRemindPage(ctx: PageContext) {
+  const state = reactive({
+    startDate: '',
+    showDate: '',
+    isToday: true,
+    listData: [] as RemindGroup[],
+    isNoneData: false,
+    itemShow: false,
+    isMedicinePop: false,
+    clickTag: false,
+    recordId: '',
+    eatMedicineName: '',
+    popupIsShow: false,
+    startD: '',
+    endDate: '',
+    pTop: 0,
+    mTop: 0,
+    popHeight: 0,
+    popBottom: 0,
+  })
+
+  const calendar = useCalendarSheet(ctx, { isTheRadio: true, limitBefore: 0, limitAfter: 3, isUseTodayInit: true, onChoose: (c) => selectDate(c.startDate) })
+  // the sheet closed by its mask leaves no popup flag behind
+  watch(
+    () => calendar.show,
+    (open) => {
+      if (!open) state.popupIsShow = false
+    },
+  )
+
+  // each load is numbered; a reply for a day the resident has already left is dropped
+  let asked = 0
+  function getRemindList(): void {
+    const mine = ++asked
+    getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: state.startDate }).then(
+      (reply) => {
+        if (mine !== asked || !ctx.isAlive()) return
+        ctx.ui.hideLoading()
+        state.listData = remindGroupsOf(reply.data)
+        state.isNoneData = state.listData.length === 0
+      },
+      () => mine === asked && ctx.ui.hideLoading(),
+    )
+  }
+
+  function showDay(day: string): void {
+    state.startDate = day
+    state.showDate = monthDay(day)
+    state.isToday = day === today()
+  }
+
+  function goChooseDate(): void {
+    state.startD = state.startDate
+    state.endDate = state.startDate
+    state.popupIsShow = true
+    calendar.open(state.startD, state.endDate)
+  }
+
+  function selectDate(day: string): void {
+    state.popupIsShow = false
+    if (!day) return
+    showDay(day)
+    reloadLater(ctx, getRemindList)
+  }
+
+  function closePop(): void {
+    state.itemShow = false
+    state.popupIsShow = false
+    calendar.close()
+  }
+
+  function openConfirm(dose: DoseRow, taken: boolean): void {
+    if (!dose.recordId) return
+    state.recordId = dose.recordId
+    state.eatMedicineName = dose.name
+    state.clickTag = taken
+    state.isMedicinePop = true
+    state.popupIsShow = true
+  }
+
+  function closeMedicinePop(): void {
+    state.isMedicinePop = false
+    state.popupIsShow = false
+  }
+
+  function qr(): void {
+    const recordId = state.recordId
+    const taken = state.clickTag
+    closeMedicinePop()
+    if (!recordId) return
+    ctx.ui.showLoading(LOADING_TEXT)
+    const path = `/pms/elder/medication-remind/${taken ? 'complete' : 'neglect'}/${encodeURIComponent(recordId)}`
+    ctx.later(taken ? COMPLETE_DELAY_MS : IGNORE_DELAY_MS, () => {
+      ;(taken ? medicineComplete : medicineIgnore)(path).then(
+        () => {
+          if (!ctx.isAlive()) return
+          ctx.ui.hideLoading()
+          ctx.ui.toast(taken ? '已完成' : '已忽略')
+          ctx.later(RELOAD_AFTER_MARK_MS, getRemindList)
+        },
+        () => ctx.ui.hideLoading(),
+      )
+    })
+  }
+
+  function go(route: string): void {
+    state.itemShow = false
+    void ctx.nav.navigateTo(route)
+  }
+
+  return {
+    state,
+    calendar,
+    getRemindList,
+    goChooseDate,
+    selectDate,
+    closePop,
+    goChooseMore: () => (state.itemShow = true),
+    goComplete: (dose: DoseRow) => openConfirm(dose, true),
+    goIgnore: (dose: DoseRow) => openConfirm(dose, false),
+    closeMedicinePop,
+    qx: closeMedicinePop,
+    qr,
+    goRecord: () => go(MEDICINE_RECORD_ROUTE),
+    goPlan: () => go(MEDICINE_PLAN_ROUTE),
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      const { bottom } = ctx.system.safeAreaInsets
+      state.pTop = ctx.system.statusBarHeight + 44 + 8
+      state.mTop = 16
+      state.popBottom = -bottom
+      state.popHeight = calendar.height
+      showDay(today())
+      loadOnShow(ctx, getRemindList)
+    },
+  }
+}

@@ -1,0 +1,82 @@
+// The catalogue picker: every medicine under its index letter, a letter index that follows the
+// scrolling, and a search that jumps to the first group matching. The choice goes back by
+// `acceptData`.
+import { reactive } from 'vue'
+import { getMedicineList } from '@/api/medicine'
+import { isRecord } from '@/common/isRecord'
+import { useLinkedColumns } from '@/common/linkedColumns'
+import { isMedicineRecord, textOf, type MedicineRecord } from '@/common/medicine/records'
+import { useSearchBox } from '@/common/searchBox'
+import type { PageContext } from '@/navigation/types'
+
+export interface CatalogueGroup {
+  initial: string
+  medicates: MedicineRecord[]
+}
+
+/** The groups of the reply; a group without medicates still shows its letter. */
+export function catalogueOf(data: unknown): CatalogueGroup[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((g) => ({ initial: textOf(g.initial), medicates: Array.isArray(g.medicates) ? g.medicates.filter(isMedicineRecord) : [] }))
+}
+
+/** The first group whose letter or one of whose names contains the text; "" is the first group. */
+export function findGroup(groups: readonly CatalogueGroup[], text: string): number | undefined {
+  const i = groups.findIndex((g) => g.initial.includes(text) || g.medicates.some((m) => m.name.includes(text)))
+  return i < 0 ? undefined : i
+}
+
+export default function createMedicineSearchPage(ctx: PageContext) {
+  const state = reactive({
+    medicineList: [] as CatalogueGroup[],
+    top_list: [] as number[],
+    contentHeight: 0,
+    /** Counts the jumps, so that the view scrolls again to a group it already went to. */
+    jumps: 0,
+  })
+  const linked = useLinkedColumns(ctx)
+  const box = useSearchBox(ctx, { onSearch: () => goSearch() })
+
+  function change_click_index(i: number): void {
+    linked.change_click_index(i)
+    state.jumps++
+  }
+
+  function scroll_detail(scrollTop: number, tops: readonly number[]): void {
+    state.top_list = [...tops]
+    linked.scroll_detail(scrollTop, tops)
+  }
+
+  function goSearch(): void {
+    const i = findGroup(state.medicineList, box.search.inputValue)
+    if (i === undefined) ctx.ui.toast('未搜索到该药品')
+    else change_click_index(i)
+  }
+
+  function clickItem(item: MedicineRecord): void {
+    if (!isMedicineRecord(item)) return
+    ctx.emit('acceptData', { name: item.name, medicineId: item.id })
+    void ctx.nav.navigateBack()
+  }
+
+  return {
+    state,
+    columns: linked.columns,
+    box,
+    change_click_index,
+    scroll_detail,
+    goSearch,
+    clickItem,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      const { top, bottom } = ctx.system.safeAreaInsets
+      state.contentHeight = Math.max(0, ctx.system.windowHeight - 44 - 12 - top - bottom)
+      getMedicineList('/pms/elder/medicine/list', { name: '' }).then(
+        (reply) => {
+          if (ctx.isAlive()) state.medicineList = catalogueOf(reply.data)
+        },
+        () => undefined,
+      )
+    },
+  }
+}

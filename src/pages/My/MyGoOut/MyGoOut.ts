@@ -1,0 +1,99 @@
+// The resident's outings from the home, 10 a page in the page frame: searchable by reason and
+// limited to a range of days chosen on the calendar sheet. Opened from the Mine tab and from a
+// go-out message or notification.
+import { reactive, watch } from 'vue'
+import { getMyGoOutList } from '@/api/myGoOut'
+import { pagedListState, usePagedList } from '@/common/pagedList'
+import { loadOnShow, reloadLater } from '@/common/pageDelays'
+import { useSearchBox } from '@/common/searchBox'
+import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+import type { PageContext } from '@/navigation/types'
+
+export const PAGE_SIZE = 10
+
+export interface GoOutRecord {
+  id?: number | string
+  reason?: string
+  egressTime?: string
+  actualReturnTime?: string
+}
+
+export default function createMyGoOutPage(ctx: PageContext) {
+  const state = reactive({
+    ...pagedListState<GoOutRecord, { egressStartTime: string; egressEndTime: string; reason: string }>(PAGE_SIZE, { egressStartTime: '', egressEndTime: '', reason: '' }),
+    startDate: '',
+    endDate: '',
+    popupIsShow: false,
+    topHeight: 0,
+    bottomHeight: 0,
+    popHeight: 0,
+    popBottom: 0,
+  })
+  const list = usePagedList<GoOutRecord>(ctx, state, (params) => getMyGoOutList('/mms/elder/egress/page', params))
+
+  /** "loading..." at once; 800 ms later the change applies and the list starts again from page 1. */
+  function reload(apply: () => void): void {
+    reloadLater(ctx, () => {
+      apply()
+      list.restart()
+    })
+  }
+
+  const search = useSearchBox(ctx, {
+    onSearch: (text) => reload(() => (state.requestData.reason = text)),
+    onClearAgain: () => reload(() => (state.requestData.reason = '')),
+  })
+
+  const calendar = useCalendarSheet(ctx, { isTheRadio: false, isUseTodayInit: false, limitBefore: 3, limitAfter: 3, onChoose: selectDate })
+  // the sheet's own mask closes it without asking the page: the page still has to know
+  watch(
+    () => calendar.show,
+    (open) => {
+      if (!open) state.popupIsShow = false
+    },
+    { flush: 'sync' },
+  )
+
+  function goCalendar(): void {
+    state.startDate = state.requestData.egressStartTime
+    state.endDate = state.requestData.egressEndTime
+    state.popupIsShow = true
+    calendar.open(state.startDate, state.endDate)
+  }
+
+  function selectDate(choice: DateChoice): void {
+    state.popupIsShow = false
+    reload(() => {
+      state.requestData.egressStartTime = choice.startDate
+      state.requestData.egressEndTime = choice.endDate
+    })
+  }
+
+  function closePop(): void {
+    calendar.close()
+    state.popupIsShow = false
+  }
+
+  return {
+    state,
+    search,
+    calendar,
+    getGoOutList: list.getList,
+    loadingMore: list.loadingMore,
+    pullRefresh: list.pullRefresh,
+    goCalendar,
+    selectDate,
+    closePop,
+    goBack() {
+      void ctx.nav.navigateBack()
+    },
+    onLoad() {
+      const { top, bottom } = ctx.system.safeAreaInsets
+      state.topHeight = top + 44
+      state.bottomHeight = bottom
+      state.popBottom = -bottom
+      state.popHeight = sheetHeight(ctx.system)
+      loadOnShow(ctx, list.restart)
+    },
+  }
+}

@@ -1,0 +1,37 @@
+// Personal information: the profile as signed in, with the avatar and the birthday to change.
+import { reactive } from 'vue'
+import { getRecord } from '@/common/storage'
+import { USER_BASE_INFO } from '@/common/storageKeys'
+import type { UserBaseInfo } from '@/common/types'
+import type { PageContext } from '@/navigation/types'
+import defaultHeader from '@/static/my/e_header.svg'
+
+export const DEFAULT_AVATAR = defaultHeader
+export const SET_AVATAR_ROUTE = 'pages/My/PersonalInformation/SetAvatar/SetAvatar'
+export const SET_BIRTH_ROUTE = 'pages/My/PersonalInformation/SetBirth/SetBirth'
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export default function createPersonalInformationPage(ctx: PageContext) {
+  const state = reactive({
+    bInfo: {} as Partial<UserBaseInfo>,
+    birth: '',
+    avatar: DEFAULT_AVATAR,
+  })
+
+  function read(): void {
+    state.bInfo = getRecord<UserBaseInfo>(USER_BASE_INFO)
+    state.birth = textOf(state.bInfo.birthday) || '请选择'
+    state.avatar = textOf(state.bInfo.avatar) || DEFAULT_AVATAR
+  }
+
+  return {
+    state,
+    textOf,
+    goAvatar: () => void ctx.nav.navigateTo(SET_AVATAR_ROUTE),
+    goBirth: () => void ctx.nav.navigateTo(SET_BIRTH_ROUTE),
+    goBack: () => void ctx.nav.navigateBack(),
+    // on every show, so a changed avatar or birthday shows on the way back
+    onShow: read,
+  }
+}

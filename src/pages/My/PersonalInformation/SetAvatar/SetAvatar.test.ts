@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
+import { getRecord, setSync } from '@/common/storage'
+import { USER_BASE_INFO } from '@/common/storageKeys'
+import type createSetAvatarPage from './SetAvatar'
+import { DEFAULT_AVATAR } from '../PersonalInformation'
+
+type Page = ReturnType<typeof createSetAvatarPage>
+let h: Harness
+beforeEach(async () => {
+  useFakeClock('2026-12-23T09:30:00')
+  h = await createHarness({ signedIn: true })
+  setSync(USER_BASE_INFO, { id: 10001, name: '张秀兰', phone: '13800138000', avatar: '', birthday: '', genderName: '女', roomPathName: '', payPwdStatus: 0 })
+  h.platform.system.osName = 'linux'
+})
+afterEach(async () => {
+  await h.close()
+  vi.useRealTimers()
+})
+const one = { status: 'ok' as const, pictures: [{ path: 'blob:me', name: 'me.jpg', type: 'image/jpeg', size: 10 }] }
+
+it('shows the picture at once, uploads it, changes the avatar, stores it and pops', async () => {
+  await h.push('pages/My/PersonalInformation/PersonalInformation')
+  const page = await h.push<Page>('pages/My/PersonalInformation/SetAvatar/SetAvatar')
+  expect(page.state.avatar).toBe(DEFAULT_AVATAR)
+  h.platform.pictures.answers.push(one)
+  await page.choosePic(1)
+  expect(page.state.avatar).toBe('blob:me')
+  expect(h.platform.events.find((e) => e.kind === 'showLoading')).toEqual({ kind: 'showLoading', title: '设置中...' })
+  await h.settle()
+  expect(h.requests.at(-1)).toMatchObject({ method: 'PUT', path: '/mms/elder/avatar/10001', query: { avatar: 'https://store.test/me' } })
+  expect(h.platform.toasts()).toEqual(['头像修改成功'])
+  expect(h.platform.loadingShown).toBe(false)
+  expect(getRecord<{ avatar: string }>(USER_BASE_INFO).avatar).toBe('https://store.test/me')
+  expect(h.service.db.residentById(10001)?.avatar).toBe('https://store.test/me')
+  await h.advance(300)
+  expect((h.top() as unknown as { state: { avatar: string } }).state.avatar).toBe('https://store.test/me')
+})
+
+it('a failed upload: the avatar failure toast, the chosen picture stays, nothing stored', async () => {
+  const page = await h.push<Page>('pages/My/PersonalInformation/SetAvatar/SetAvatar')
+  h.platform.pictures.failing.add('blob:me')
+  h.platform.pictures.answers.push(one)
+  await page.choosePic(1)
+  await h.settle()
+  expect(h.platform.toasts()).toEqual(['头像设置失败，请稍后重试'])
+  expect(h.platform.loadingShown).toBe(false)
+  expect(page.state.avatar).toBe('blob:me')
+  expect(h.calls(/avatar/)).toEqual([])
+  expect(getRecord<{ avatar: string }>(USER_BASE_INFO).avatar).toBe('')
+})

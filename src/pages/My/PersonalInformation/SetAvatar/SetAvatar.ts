@@ -1,0 +1,64 @@
+// The avatar: the chosen picture shows at once, goes to the object store, and its address becomes
+// the resident's avatar at the service and in the stored record.
+import { reactive } from 'vue'
+import { changeAvatar } from '@/api/profile'
+import { getRecord, setSync } from '@/common/storage'
+import { uploadPictures, usePictureChoice, type PicKind } from '@/common/pictureChoice'
+import { USER_BASE_INFO } from '@/common/storageKeys'
+import type { UserBaseInfo } from '@/common/types'
+import type { PageContext } from '@/navigation/types'
+import type { LocalPicture } from '@/platform/types'
+import { DEFAULT_AVATAR } from '../PersonalInformation'
+
+export const AVATAR_FAILED = '头像设置失败，请稍后重试'
+export const POP_DELAY_MS = 300
+
+export default function createSetAvatarPage(ctx: PageContext) {
+  const state = reactive({
+    bInfo: {} as Partial<UserBaseInfo>,
+    avatar: DEFAULT_AVATAR,
+    ossData: {} as Record<string, unknown>,
+  })
+
+  const choice = usePictureChoice(ctx, { maxCount: () => 1, onChosen: (pictures) => goSetAratar(pictures[0]) })
+
+  function goSetAratar(picture: LocalPicture | undefined): void {
+    if (!picture) return
+    state.avatar = picture.path
+    void uploadPictures(ctx, [picture.path], {
+      loadingText: '设置中...',
+      failText: AVATAR_FAILED,
+      hideOnSettings: false,
+      onSettings: (s) => (state.ossData = s),
+      onUploaded: (address) => {
+        changeAvatar(`/mms/elder/avatar/${encodeURIComponent(String(state.bInfo.id ?? ''))}`, { avatar: address }).then(
+          () => {
+            ctx.ui.hideLoading()
+            // the record as stored now, so nothing written meanwhile is lost
+            const record = { ...getRecord<UserBaseInfo>(USER_BASE_INFO), avatar: address }
+            setSync(USER_BASE_INFO, record)
+            state.bInfo = record
+            ctx.ui.toast('头像修改成功', { icon: 'success' })
+            ctx.later(POP_DELAY_MS, () => void ctx.nav.navigateBack())
+          },
+          // the client has toasted why
+          () => ctx.ui.hideLoading(),
+        )
+      },
+    })
+  }
+
+  return {
+    state,
+    choice,
+    choosePic: (kind: PicKind) => choice.choosePic(kind),
+    goSetAratar,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      state.bInfo = getRecord<UserBaseInfo>(USER_BASE_INFO)
+      const a = state.bInfo.avatar
+      state.avatar = typeof a === 'string' && a !== '' ? a : DEFAULT_AVATAR
+      choice.readFlags()
+    },
+  }
+}

@@ -1,0 +1,21 @@
+// Account and security: the account's number and the way to the two password screens.
+import { reactive } from 'vue'
+import type { PageContext } from '@/navigation/types'
+import { baseRecord, fullNumber } from './accountNumber'
+
+export const SET_LOGIN_PASSWORD_ROUTE = 'pages/My/Setting/AccountSafe/SetLoginPassword/SetLoginPassword'
+export const SET_PAY_PASSWORD_ROUTE = 'pages/My/Setting/AccountSafe/SetPayPassword/SetPayPassword'
+
+export default function createAccountSafePage(ctx: PageContext) {
+  const state = reactive({ phone: '' })
+
+  return {
+    state,
+    goLoginPassword: () => void ctx.nav.navigateTo(SET_LOGIN_PASSWORD_ROUTE),
+    goPayPassword: () => void ctx.nav.navigateTo(SET_PAY_PASSWORD_ROUTE),
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      state.phone = fullNumber(baseRecord().phone)
+    },
+  }
+}

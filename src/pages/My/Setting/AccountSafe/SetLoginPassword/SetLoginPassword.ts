@@ -1,0 +1,79 @@
+// A new login password. The service judges it; once it is changed the sign-in ends here, as a
+// sign-out from settings does (without its toast), and the resident signs in with the new one.
+import { reactive } from 'vue'
+import { changeLoginPassword } from '@/api/account'
+import { LOADING_TEXT } from '@/common/pageDelays'
+import { signOut } from '@/common/signOut'
+import type { UserBaseInfo } from '@/common/types'
+import type { PageContext } from '@/navigation/types'
+import { baseRecord, maskedNumber } from '../accountNumber'
+
+export const EYE_OPEN = '/static/login/e_open_t@3x.png'
+export const EYE_CLOSED = '/static/login/e_close@3x.png'
+export const EMPTY_TEXT = '新密码不能为空'
+
+export default function createSetLoginPasswordPage(ctx: PageContext) {
+  const state = reactive({
+    bInfo: {} as Partial<UserBaseInfo>,
+    phone: '',
+    newPassword: '',
+    open_Tag: true,
+    url_passworld: EYE_OPEN as string,
+    /** The confirmation is open. */
+    isSureShow: false,
+  })
+  let sending = false
+
+  function inputPassword(v: unknown): void {
+    state.newPassword = String(v ?? '').trim()
+  }
+
+  function checkboxOpen(): void {
+    state.open_Tag = !state.open_Tag
+    state.url_passworld = state.open_Tag ? EYE_OPEN : EYE_CLOSED
+  }
+
+  /** "保存新密码" */
+  function savePassword(): void {
+    if (state.newPassword === '') return ctx.ui.toast(EMPTY_TEXT)
+    state.isSureShow = true
+  }
+
+  function goCancel(): void {
+    state.isSureShow = false
+  }
+
+  /** "确定" of the confirmation. */
+  function goSureCancel(): void {
+    state.isSureShow = false
+    // a second "确定" while the first is on its way would change it twice and sign out twice
+    if (sending || state.newPassword === '') return
+    sending = true
+    ctx.ui.showLoading(LOADING_TEXT)
+    const id = state.bInfo.id ?? ''
+    const password = state.newPassword
+    // once sent, the page keeps no copy of it, whatever the answer
+    state.newPassword = ''
+    changeLoginPassword(`/mms/elder/login-password/${encodeURIComponent(String(id))}`, { password }).then(
+      () => signOut(ctx, { successToast: false }),
+      () => {
+        // the client has toasted the service's reason; the resident types another
+        ctx.ui.hideLoading()
+      },
+    ).finally(() => (sending = false))
+  }
+
+  return {
+    state,
+    inputPassword,
+    checkboxOpen,
+    savePassword,
+    goCancel,
+    goSureCancel,
+    goBack: () => void ctx.nav.navigateBack(),
+    onLoad() {
+      state.bInfo = baseRecord()
+      state.phone = maskedNumber(state.bInfo.phone)
+    },
+  }
+}
