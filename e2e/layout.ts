@@ -143,6 +143,22 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           }
         }
       }
+      // one of two overlapping texts lies under an opaque panel that carries the other (a menu
+      // or filter panel over a list): only the upper one is in sight
+      const underCover = (a: { el: Element; rect: DOMRect }, b: { el: Element; rect: DOMRect }) => {
+        const x = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2
+        const y = (Math.max(a.rect.top, b.rect.top) + Math.min(a.rect.bottom, b.rect.bottom)) / 2
+        const hit = document.elementFromPoint(x, y)
+        if (!hit) return false
+        const upper = a.el.contains(hit) || hit.contains(a.el) ? a : b.el.contains(hit) || hit.contains(b.el) ? b : null
+        if (!upper) return false
+        const lower = upper === a ? b : a
+        for (let e: Element | null = hit; e && !e.contains(lower.el); e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor
+          if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return true
+        }
+        return false
+      }
       const seenPairs = new Set<string>()
       for (let i = 0; i < runs.length; i++) {
         for (let j = i + 1; j < runs.length; j++) {
@@ -152,7 +168,7 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
           const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
           // neighbouring lines' glyph boxes may touch; a quarter of a line is text on text
-          if (w > 2 && h > 0.25 * Math.min(a.rect.height, b.rect.height)) {
+          if (w > 2 && h > 0.25 * Math.min(a.rect.height, b.rect.height) && !underCover(a, b)) {
             const key = `${name(a.el)} / ${name(b.el)}`
             if (!seenPairs.has(key)) out.overflow.push(`text on text: ${key}`)
             seenPairs.add(key)
@@ -209,8 +225,10 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           const around = getComputedStyle(el, '::before')
           const w = Math.max(box.width, around.position === 'absolute' ? parseFloat(around.width) || 0 : 0)
           const h = Math.max(box.height, around.position === 'absolute' ? parseFloat(around.height) || 0 : 0)
-          // the days of a month calendar share the screen's width seven ways
-          const leastW = el.closest('.calendar__days') ? Math.min(least, Math.floor(vw / 7) - 2) : least
+          // a week's seven days (a month calendar, a strip of days) share the screen's width seven ways
+          const row = [...(target.parentElement?.children ?? [])].filter((c) => c.getBoundingClientRect().top === box.top)
+          const week = el.closest('.calendar__days') || row.length >= 7
+          const leastW = week ? Math.min(least, Math.floor(vw / 7) - 2) : least
           if (w < leastW - 0.5 || h < least - 0.5) out.targets.push(`${name(el)} ${Math.round(w)}×${Math.round(h)}`)
           // the finger lands where the control shows: nothing else lies on its middle
           if (el.closest('.health-chart')) continue
