@@ -23,6 +23,8 @@ export const HISTORY_SEARCH_DATA = 'HISTORY_SEARCH_DATA'
 export const ELDER_MODE = 'LM_ELDER_MODE'
 /** Our own key: the home's last carousel list `{ tenant, items }`, drawn at start before the reply. */
 export const CAROUSEL_CACHE = 'LM_CAROUSEL_CACHE'
+/** true once the resident answered the home tab's one-time offer of 长辈模式 (either way). */
+export const ELDER_MODE_OFFERED = 'LM_ELDER_MODE_OFFERED'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 
