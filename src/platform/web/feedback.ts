@@ -2,8 +2,9 @@
 // indicator at a time: a toast replaces a showing loading indicator, and hiding the loading
 // indicator afterwards leaves that toast alone. Every toast is also said in the polite live
 // region, and in 长辈模式 stays at least five seconds.
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import type { ConfirmOptions, Feedback, ToastOptions } from '../types'
 import { announce } from '@/a11y/liveRegion'
 import { elderMode } from '@/common/elderMode'
@@ -11,15 +12,8 @@ import { elderMode } from '@/common/elderMode'
 /** The least time a toast shows in 长辈模式. */
 export const ELDER_TOAST_MS = 5000
 
-// The confirmation dialog is not part of any first screen: it loads on its own, soon after start
-// (and at the latest with the first confirmation).
-let dialog: Promise<typeof import('vant/es/dialog')> | undefined
-const loadDialog = () => (dialog ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
-export const DIALOG_PRELOAD_MS = 3000
-
 export function createWebFeedback(): Feedback {
   let showing: 'none' | 'toast' | 'loading' = 'none'
-  setTimeout(() => void loadDialog().catch(() => (dialog = undefined)), DIALOG_PRELOAD_MS)
   return {
     toast(title: string, options: ToastOptions = {}) {
       if (!title) return
@@ -57,17 +51,9 @@ export function createWebFeedback(): Feedback {
         cancelButtonText: options.cancelText ?? '取消',
         className: 'lm-dialog',
       }
-      let vantDialog: typeof import('vant/es/dialog')
       try {
-        vantDialog = await loadDialog()
-      } catch {
-        // the dialog could not be loaded (offline at its first use): nothing is confirmed
-        dialog = undefined
-        return false
-      }
-      try {
-        if (options.showCancel === false) await vantDialog.showDialog(base)
-        else await vantDialog.showConfirmDialog(base)
+        if (options.showCancel === false) await showDialog(base)
+        else await showConfirmDialog(base)
         return true
       } catch {
         return false
