@@ -17,3 +17,23 @@ it('no scoped style keys 长辈模式 with :global() followed by a selector', ()
   )
   expect(bad).toEqual([])
 })
+
+// A block left open does not fail the build: everything after it is read as nested inside it (an
+// unclosed `#app {` once took the focus ring and every later rule of the entry stylesheet with it).
+it('every stylesheet and style block closes each block it opens', () => {
+  const files = [join(__dirname, 'styles.css'), ...walk(join(__dirname))]
+  const open = files.flatMap((f) => {
+    const text = readFileSync(f, 'utf8')
+    const blocks = f.endsWith('.css') ? [text] : [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1])
+    return blocks.flatMap((css) => {
+      let depth = 0
+      for (const c of css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(["'])(?:\\.|(?!\1).)*\1/g, '')) {
+        if (c === '{') depth++
+        else if (c === '}') depth--
+        if (depth < 0) break
+      }
+      return depth === 0 ? [] : [`${f}: ${depth > 0 ? 'unclosed' : 'extra closing'} brace`]
+    })
+  })
+  expect(open).toEqual([])
+})
