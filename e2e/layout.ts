@@ -226,8 +226,9 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           const w = Math.max(box.width, around.position === 'absolute' ? parseFloat(around.width) || 0 : 0)
           const h = Math.max(box.height, around.position === 'absolute' ? parseFloat(around.height) || 0 : 0)
           // a week's seven days (a month calendar, a strip of days) share the screen's width seven ways
-          const row = [...(target.parentElement?.children ?? [])].filter((c) => c.getBoundingClientRect().top === box.top)
-          const week = el.closest('.calendar__days') || row.length >= 7
+          const rowOf = (n: Element) => [...(n.parentElement?.children ?? [])].filter((c) => Math.abs(c.getBoundingClientRect().top - n.getBoundingClientRect().top) < 1)
+          // (a day's button may stand alone in its list item: then the items make the row)
+          const week = el.closest('.calendar__days') || rowOf(target).length >= 7 || (!!target.parentElement && rowOf(target.parentElement).length >= 7)
           const leastW = week ? Math.min(least, Math.floor(vw / 7) - 2) : least
           if (w < leastW - 0.5 || h < least - 0.5) out.targets.push(`${name(el)} ${Math.round(w)}×${Math.round(h)}`)
           // the finger lands where the control shows: nothing else lies on its middle
@@ -305,6 +306,15 @@ export async function focusWithoutRing(page: Page): Promise<string[]> {
       ;(document.activeElement as HTMLElement | null)?.blur()
       el.scrollIntoView({ block: 'center', inline: 'nearest' })
       const r = el.getBoundingClientRect()
+      // still out of sight in a box that clips it (a wheel's options beyond its window): it is
+      // brought into view by other means than the focus, and its ring cannot show there
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const cs = getComputedStyle(e)
+        if (cs.overflowY !== 'hidden' && cs.overflowX !== 'hidden') continue
+        const b = e.getBoundingClientRect()
+        const cy = r.top + r.height / 2
+        if (cy < b.top || cy > b.bottom) return null
+      }
       const x = Math.max(0, r.left - 8)
       const y = Math.max(0, r.top - 8)
       const width = Math.min(innerWidth, r.right + 8) - x

@@ -2,7 +2,7 @@
 // storage; the `lm-elder` class on <html> switches the size scale of styles.css, and pages read
 // `elderMode.value` where the mode changes behaviour rather than size (carousels, toast length,
 // chart ticks).
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getFlag, setSync } from './storage'
 import { ELDER_MODE } from './storageKeys'
 
@@ -25,3 +25,9 @@ export function setElderMode(on: boolean): void {
   setSync(ELDER_MODE, on)
   apply(on)
 }
+
+/**
+ * The height of a wheel's option: a wheel lays its options out in script from this, so it cannot
+ * follow the size scale by style alone. In rem, it grows with the resident's text size too.
+ */
+export const wheelOptionHeight = computed(() => (elderMode.value ? '3.75rem' : '3rem'))
