@@ -1,11 +1,15 @@
-// Accessibility of every built page, as a resident with a screen reader or unsteady hands meets it:
-// axe finds no serious or critical fault (also with the page's popups open), and every control
-// that takes a tap is at least 44 × 44 px. New pages are picked up by themselves: every route of
-// the route table whose page object and view exist is opened.
+// Accessibility of every built page, as a resident with a screen reader, poor sight or unsteady
+// hands meets it: axe finds no serious or critical fault (also with the page's popups open), every
+// control that takes a tap is at least 44 × 44 px (60 × 60 in 长辈模式), text is at least 18 px in
+// 长辈模式 outside the charts, nothing runs off the screen, is cut off or lies on other text (also
+// at 200 % text), every control shows a change when it takes the focus, and a popup holds the
+// focus with the page behind it inert. New pages are picked up by themselves: every route of the
+// route table whose page object and view exist is opened, once in each mode.
 import AxeBuilder from '@axe-core/playwright'
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, presetStorage, topRoute, DEMO_URL } from './support'
+import { focusWithoutRing, measureLayout, SCOPE, type Mode } from './layout'
 
 const root = new URL('..', import.meta.url).pathname
 const ENTRY = 'pages/Login/NormalLogin/NormalLogin'
@@ -17,11 +21,12 @@ const built = [...readFileSync(`${root}src/App/routes.ts`, 'utf8').matchAll(/'(p
 /** Controls that open a popup, per page: each is tapped in turn and the page checked again. */
 const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/tabBar/Home/Home': [/吃药通知$/],
+  'pages/tabBar/Message/Message': ['更多'],
   'pages/Login/ServerList/ServerList': [/^删除/],
   'pages/My/Setting/Setting': ['退出登录'],
   'pages/Home/Movement/Movement': ['更多'],
-  'pages/Home/BloodPressure/BloodPressure': [/选择日期$/],
-  'pages/Home/HeartRate/HeartRate': [/选择日期$/],
+  'pages/Home/BloodPressure/BloodPressure': [/选择日期$/, '更多'],
+  'pages/Home/HeartRate/HeartRate': [/选择日期$/, '更多'],
   'pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail': ['上传照片'],
   // the camera is not authorised in the test browser: the permission popup opens
   'pages/My/PersonalInformation/SetAvatar/SetAvatar': ['拍一张照片'],
@@ -38,6 +43,12 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/My/Medicine/MedicinePlan/MedicinePlan': [/^筛选方式/, /^时间范围/],
   'pages/My/Medicine/MedicineRecord/MedicineRecord': [/^筛选方式/],
   'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan': [/用药剂量/, '添加用药时间', /用药周期/, '取消'],
+}
+
+/** The afternoon of the browser's own day in the homes' time zone: the day's readings are in. */
+function afternoon(): string {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  return `${day}T15:00:00`
 }
 
 async function open(page: Page, route: string): Promise<void> {
@@ -64,90 +75,96 @@ async function axeFaults(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`))
 }
 
-/** Tappable controls smaller than 44 × 44 px on the top page and in open popups and dialogs. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'select',
-      'textarea',
-      '[role="button"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="tab"]',
-      '[role="switch"]',
-      '[role="slider"]',
-      '.van-cell--clickable',
-      '.van-grid-item__content--clickable',
-      '.van-stepper__minus',
-      '.van-stepper__plus',
-      '.van-rate__item',
-      '.van-picker__cancel',
-      '.van-picker__confirm',
-      '.van-popup__close-icon',
-    ].join(',')
-    const out: string[] = []
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      const layer = el.closest('.page-layer')
-      if (layer && !layer.classList.contains('is-top')) continue
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
-      // a link inside a line of text may be as small as the text around it
-      const inText = [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
-      if (getComputedStyle(el).display === 'inline' || inText) continue
-      // a control wrapped by a larger tappable one takes its size
-      const host = el.parentElement?.closest<HTMLElement>(selector)
-      const box = (host ?? el).getBoundingClientRect()
-      if (box.width === 0 || box.height === 0) continue
-      // a small mark may take its taps through a larger area drawn around it
-      const around = getComputedStyle(el, '::before')
-      const w = Math.max(box.width, around.position === 'absolute' ? parseFloat(around.width) || 0 : 0)
-      const h = Math.max(box.height, around.position === 'absolute' ? parseFloat(around.height) || 0 : 0)
-      if (w < 43.5 || h < 43.5) {
-        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 20) || el.className
-        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(w)}×${Math.round(h)}`)
-      }
-    }
-    return out
+async function faultsOf(page: Page, route: string, mode: Mode, where: string): Promise<string[]> {
+  const faults: string[] = []
+  // axe's findings do not change with the size scale: standard mode only
+  if (mode === 'standard') faults.push(...(await axeFaults(page)))
+  const layout = await measureLayout(page, mode)
+  faults.push(...layout.targets, ...layout.overflow)
+  if (mode === 'elder') faults.push(...layout.smallText)
+  // the ring is the same at any text size: looked for in the two modes
+  if (mode !== 'text200') faults.push(...(await focusWithoutRing(page)))
+  test.info().annotations.push({
+    type: 'figures',
+    description: JSON.stringify({ route, mode, where, chars: layout.chars, small: layout.small, targets: layout.targets.length, overflow: layout.overflow.length }),
   })
+  return faults.map((f) => `${where}: ${f}`)
 }
 
+/** Everything measured in standard mode, for a page opened outside the route loop. */
 async function check(page: Page, where: string): Promise<string[]> {
-  return [...(await axeFaults(page)), ...(await smallTargets(page))].map((f) => `${where}: ${f}`)
+  return faultsOf(page, where, 'standard', where)
+}
+
+/** With a popup open, the focus is in it and the page behind cannot be reached. */
+async function popupHoldsFocus(page: Page): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const roots: Element[] = (0, eval)(scope)
+    const layer = document.querySelector('.page-layer.is-top')
+    if (!layer || roots.includes(layer)) return []
+    const faults: string[] = []
+    if (!roots.some((r) => r.contains(document.activeElement))) faults.push(`the focus is outside the popup, on ${document.activeElement?.tagName}`)
+    const reachable = [...layer.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]')].filter(
+      (el) => el.tabIndex >= 0 && !el.closest('[inert]') && !roots.some((r) => r.contains(el)),
+    )
+    if (reachable.length) faults.push(`${reachable.length} controls behind the popup can still take the focus`)
+    return faults
+  }, SCOPE)
+}
+
+const MODES: Mode[] = ['standard', 'elder', 'text200']
+
+async function prepare(page: Page, mode: Mode): Promise<void> {
+  // 长辈模式 as the settings switch stores it, on every load
+  if (mode === 'elder') await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
+  // the browser's text size doubled: the root size every rem of the scale is taken from
+  if (mode === 'text200') await page.addInitScript(() => {
+        // the root element is made by the parser after this script runs
+        const grow = () => document.documentElement?.style.setProperty('font-size', '200%')
+        grow()
+        document.addEventListener('readystatechange', grow)
+      })
 }
 
 test.describe('every built page', () => {
   for (const route of built) {
-    test(`${route} has no serious accessibility fault and only large tap targets`, async ({ page, service }) => {
-      const faults: string[] = []
-      if (route === ENTRY) {
-        // a first launch: the agreement popup is open over the login screen
-        await page.goto('/')
-        await expect.poll(() => topRoute(page)).toBe(ENTRY)
-        await page.waitForTimeout(800)
-        faults.push(...(await check(page, 'first launch')))
-        await presetStorage(page, { IS_SHOW_AGREEMENT: true })
-        await page.goto('/')
-        await expect.poll(() => topRoute(page)).toBe(ENTRY)
-        await page.waitForTimeout(800)
-        faults.push(...(await check(page, 'agreements accepted')))
-      } else {
-        await openSignedIn(page, service)
-        await open(page, route)
-        faults.push(...(await check(page, 'page')))
-        for (const name of POPUPS[route] ?? []) {
-          const opener = page.locator('.page-layer.is-top').getByRole('button', { name }).first()
-          if ((await opener.count()) === 0) continue
-          await opener.tap()
-          await page.waitForTimeout(600)
-          faults.push(...(await check(page, `with ${String(name)} open`)))
-          await page.reload()
+    for (const mode of MODES) {
+      test(`${route} (${mode}) has no serious accessibility fault, large targets, readable text and a visible focus`, async ({ page, service }) => {
+        // a page with two popups is measured three times
+        test.setTimeout(90_000)
+        await prepare(page, mode)
+        const faults: string[] = []
+        if (route === ENTRY) {
+          // a first launch: the agreement popup is open over the login screen
+          await page.goto('/')
+          await expect.poll(() => topRoute(page)).toBe(ENTRY)
+          await page.waitForTimeout(800)
+          faults.push(...(await popupHoldsFocus(page)), ...(await faultsOf(page, route, mode, 'first launch')))
+          await presetStorage(page, { IS_SHOW_AGREEMENT: true })
+          await page.goto('/')
+          await expect.poll(() => topRoute(page)).toBe(ENTRY)
+          await page.waitForTimeout(800)
+          faults.push(...(await faultsOf(page, route, mode, 'agreements accepted')))
+        } else {
+          // the service's day is the browser's, in the afternoon: the pages show the day's readings
+          await service.reset('default', afternoon())
+          await openSignedIn(page, service)
           await open(page, route)
+          faults.push(...(await faultsOf(page, route, mode, 'page')))
+          for (const name of POPUPS[route] ?? []) {
+            const opener = page.locator('.page-layer.is-top').getByRole('button', { name }).first()
+            if ((await opener.count()) === 0) continue
+            await opener.tap()
+            await page.waitForTimeout(600)
+            const where = `with ${String(name)} open`
+            faults.push(...(await popupHoldsFocus(page)).map((f) => `${where}: ${f}`), ...(await faultsOf(page, route, mode, where)))
+            await page.reload()
+            await open(page, route)
+          }
         }
-      }
-      expect(faults).toEqual([])
-    })
+        expect(faults).toEqual([])
+      })
+    }
   }
 })
 
@@ -171,6 +188,72 @@ test('the carousel stands still while a finger rests on it and turns again after
   expect(await active()).toBe(held)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect.poll(active, { timeout: 6000 }).not.toBe(held)
+})
+
+test.describe('长辈模式', () => {
+  const rootClass = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('lm-elder'))
+  const bodySize = (page: Page, text: string) =>
+    page.locator('.page-layer.is-top').getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+
+  test('the home tab offers it once as a line: turning it on there raises the text, and the line does not come back', async ({ page, service }) => {
+    test.skip(!built.includes(HOME), 'the home tab is not built yet')
+    await openSignedIn(page, service)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    const offer = page.locator('.page-layer.is-top').getByRole('region', { name: '长辈模式' })
+    await expect(offer).toBeVisible()
+    expect(await bodySize(page, '健康信息站')).toBeLessThan(26)
+    await offer.getByRole('button', { name: '打开长辈模式' }).tap()
+    await expect(offer).toBeHidden()
+    expect(await rootClass(page)).toBe(true)
+    expect(await bodySize(page, '健康信息站')).toBeGreaterThanOrEqual(26)
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    expect(await rootClass(page)).toBe(true)
+    await expect(offer).toBeHidden()
+  })
+
+  test('the settings switch turns it off and on, and a dismissed offer stays away in standard mode', async ({ page, service }) => {
+    test.skip(!built.includes('pages/My/Setting/Setting') || !built.includes(HOME), 'settings or home not built yet')
+    await openSignedIn(page, service)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await page.locator('.page-layer.is-top').getByRole('button', { name: '不用了' }).tap()
+    await open(page, 'pages/My/Setting/Setting')
+    const toggle = page.locator('.page-layer.is-top').getByRole('switch', { name: '长辈模式' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    await toggle.tap()
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    expect(await rootClass(page)).toBe(true)
+    await toggle.tap()
+    expect(await rootClass(page)).toBe(false)
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await page.waitForTimeout(800)
+    expect(await rootClass(page)).toBe(false)
+    await expect(page.locator('.page-layer.is-top').getByRole('region', { name: '长辈模式' })).toHaveCount(0)
+  })
+
+  test('the carousel does not turn by itself, and a toast stays five seconds and is said in the live region', async ({ page, service }) => {
+    test.skip(!built.includes(HOME) || !built.includes(ENTRY), 'home or login not built yet')
+    await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
+    await openSignedIn(page, service)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    const active = () =>
+      page.locator('.page-layer.is-top .van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    const first = await active()
+    await page.waitForTimeout(3500)
+    expect(await active()).toBe(first)
+
+    await page.evaluate(() => localStorage.removeItem('USER_TOKEN'))
+    await open(page, ENTRY)
+    await page.locator('.page-layer.is-top').getByRole('button', { name: '登录', exact: true }).tap()
+    await expect(page.locator('#lm-live')).toHaveAttribute('data-said', '请输入正确手机号码')
+    // in 长辈模式 the message also stays under its field until the field changes
+    await expect(page.locator('.page-layer.is-top .van-field__error-message')).toHaveText('请输入正确手机号码')
+    await page.waitForTimeout(4000)
+    await expect(page.locator('.van-toast').filter({ hasText: '请输入正确手机号码' })).toBeVisible()
+    await page.locator('.page-layer.is-top').getByPlaceholder('请输入手机号码').fill('1')
+    await expect(page.locator('.page-layer.is-top .van-field__error-message')).toHaveCount(0)
+  })
 })
 
 // the order details need an order to show anything: open one of each with its buttons and popups

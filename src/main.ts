@@ -12,6 +12,7 @@ import { routes } from '@/App/routes'
 import { installClientHooks, onHide, onShow, startApp } from '@/App/launch'
 import { registerServiceWorker } from '@/pwa/register'
 import { nameVantPopups } from '@/a11y/vantNames'
+import { holdFocusInModals } from '@/a11y/modalFocus'
 import { request } from '@/common/request'
 import { initElderMode } from '@/common/elderMode'
 
@@ -30,6 +31,7 @@ if (gallery) {
   )
   createApp(App).mount('#app')
   nameVantPopups()
+  holdFocusInModals()
   installBackHandler(nav)
   if (import.meta.env.PROD) registerServiceWorker()
   // end-to-end journeys and the benchmark open pages directly

@@ -21,6 +21,8 @@ export const IS_FIRST_CAMERA = 'IS_FIRST_CAMERA'
 export const HISTORY_SEARCH_DATA = 'HISTORY_SEARCH_DATA'
 /** 长辈模式 (larger text and targets), our own key: true when on. */
 export const ELDER_MODE = 'LM_ELDER_MODE'
+/** true once the resident answered the home tab's one-time offer of 长辈模式 (either way). */
+export const ELDER_MODE_OFFERED = 'LM_ELDER_MODE_OFFERED'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

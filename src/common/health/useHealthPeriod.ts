@@ -13,7 +13,7 @@ import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type 
 export const BASE_HEALTH_INFO_ROUTE = 'pages/Home/BaseHealthInfo/BaseHealthInfo'
 
 /** A chart mark: its box, the reading's `checkAt`, and what the page keeps for the tooltip. */
-export type ChartMark<V extends object = Record<string, unknown>> = MarkBox & V & { checkAt: string; bgColor: string; opacity?: number }
+export type ChartMark<V extends object = Record<string, unknown>> = MarkBox & V & { checkAt: string; bgColor: string; opacity?: number; hollow?: boolean }
 export type Tooltip<V extends object = Record<string, unknown>> = V & TooltipBox
 
 export interface HealthPeriodOptions {
@@ -207,7 +207,7 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
   }
 
   /** Adds the mark of one value pair of a reading, when it can be placed. */
-  function addMark(checkAt: unknown, values: { max: unknown; min: unknown }, extra: V & { bgColor: string; opacity?: number }): void {
+  function addMark(checkAt: unknown, values: { max: unknown; min: unknown }, extra: V & { bgColor: string; opacity?: number; hollow?: boolean }): void {
     const box = placeMark(state.allDateTag, checkAt, values, state, state.xRealTimeData)
     if (box) state.pointData.push({ ...extra, ...box, checkAt: checkAt as string } as ChartMark<V>)
   }

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, fakeSystemInfo } from '@/platform/fake'
 import { installNavigator, type Navigator } from '@/navigation'
 import TabBar from './TabBar.vue'
-import { tabBarHeight, tabBarPadding } from './tabBar'
+import { tabBarHeight, tabBarPadding, tabBarRoom } from './tabBar'
 
 const switchTab = vi.fn(async () => true)
 
@@ -19,11 +19,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-it('is the bottom inset + 49 high, and content pads it by 30 more', () => {
+it("is the bottom inset + the scale's bar height high (49 at the default size), and content pads it by 30 more", () => {
   const system = { ...fakeSystemInfo(), safeAreaInsets: { top: 0, bottom: 34, left: 0, right: 0 } }
   expect([tabBarHeight(system), tabBarPadding(system)]).toEqual([83, 113])
+  expect(tabBarRoom(tabBarHeight(system))).toBe('calc(var(--lm-tabbar-h) + 64px)')
   const w = mount(TabBar, { props: { current: 'home' } })
-  expect((w.element as HTMLElement).style.height).toBe('83px')
+  expect(w.attributes('style')).toContain('padding-bottom: 34px')
+  expect(w.attributes('style')).toContain('min-height: calc(var(--lm-tabbar-h) + 34px)')
 })
 
 it('keeps the labels off the screen edge where the phone has no bottom safe area', () => {

@@ -22,3 +22,9 @@ export function tabBarHeight(system: Pick<SystemInfo, 'safeAreaInsets'>): number
 export function tabBarPadding(system: Pick<SystemInfo, 'safeAreaInsets'>): number {
   return tabBarHeight(system) + TAB_BAR_CLEARANCE
 }
+
+/** The same room as CSS: the bar grows with the size scale (and 长辈模式), so the content under
+ *  it is kept clear by the bar's scale height plus the inset and clearance in px. */
+export function tabBarRoom(barHeightPx: number): string {
+  return `calc(var(--lm-tabbar-h) + ${barHeightPx - TAB_BAR_HEIGHT + TAB_BAR_CLEARANCE}px)`
+}

@@ -1,5 +1,7 @@
 import { nextTick } from 'vue'
 import { createWebFeedback } from './feedback'
+import { announced } from '@/a11y/liveRegion'
+import { elderMode } from '@/common/elderMode'
 
 const toastTexts = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
 
@@ -41,5 +43,23 @@ describe('web feedback', () => {
     await nextTick()
     expect(document.querySelector('.van-toast--unclickable, .van-overlay')).not.toBeNull()
     ui.hideLoading()
+  })
+
+  it.each([
+    { elder: false, gone: 1600 },
+    { elder: true, gone: 5100 },
+  ])('a toast is said in the live region and, in 长辈模式 $elder, gone after $gone ms', async ({ elder, gone }) => {
+    elderMode.value = elder
+    const ui = createWebFeedback()
+    ui.toast('请输入手机号码')
+    await settle()
+    expect(announced()).toBe('请输入手机号码')
+    vi.advanceTimersByTime(4000 - 500)
+    await settle()
+    expect(toastTexts()).toEqual(elder ? ['请输入手机号码'] : [])
+    vi.advanceTimersByTime(gone)
+    await settle()
+    expect(toastTexts()).toEqual([])
+    elderMode.value = false
   })
 })

@@ -1,10 +1,16 @@
 // Toasts, the loading indicator and confirmations, drawn by the component library. One transient
 // indicator at a time: a toast replaces a showing loading indicator, and hiding the loading
-// indicator afterwards leaves that toast alone.
+// indicator afterwards leaves that toast alone. Every toast is also said in the polite live
+// region, and in 长辈模式 stays at least five seconds.
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, Feedback, ToastOptions } from '../types'
+import { announce } from '@/a11y/liveRegion'
+import { elderMode } from '@/common/elderMode'
+
+/** The least time a toast shows in 长辈模式. */
+export const ELDER_TOAST_MS = 5000
 
 export function createWebFeedback(): Feedback {
   let showing: 'none' | 'toast' | 'loading' = 'none'
@@ -12,7 +18,9 @@ export function createWebFeedback(): Feedback {
     toast(title: string, options: ToastOptions = {}) {
       if (!title) return
       showing = 'toast'
-      const duration = options.duration ?? 1500
+      const asked = options.duration ?? 1500
+      const duration = elderMode.value && asked > 0 ? Math.max(asked, ELDER_TOAST_MS) : asked
+      announce(title)
       showToast({
         message: title,
         icon: options.icon === 'success' ? 'success' : undefined,

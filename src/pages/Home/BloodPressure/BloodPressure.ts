@@ -66,7 +66,8 @@ export default function createBloodPressurePage(ctx: PageContext) {
           const systolic = kind === DAY ? { max: r.psMax, min: r.psMax } : { max: r.psMax, min: r.psMin }
           const diastolic = kind === DAY ? { max: r.pdMax, min: r.pdMax } : { max: r.pdMax, min: r.pdMin }
           period.addMark(r.checkAt, systolic, { ...tip, bgColor: BP_BLUE })
-          period.addMark(r.checkAt, diastolic, { ...tip, bgColor: BP_BLUE, opacity: 0.5 })
+          // the diastolic mark is hollow: it differs from the systolic one by shape as well as shade
+          period.addMark(r.checkAt, diastolic, { ...tip, bgColor: BP_BLUE, opacity: 0.5, hollow: true })
         }
       },
     )

@@ -1,23 +1,27 @@
 // Password recovery, step one: the mobile number.
 import { reactive } from 'vue'
+import { useFieldErrors } from '@/common/fieldErrors'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const SEND_CODE_ROUTE = 'pages/Login/SendVerificationCode/SendVerificationCode'
 
 export default function createForgetPasswordPage(ctx: PageContext) {
   const state = reactive({ phone: '' })
+  const form = useFieldErrors<'phone'>(ctx)
 
   function inputPhone(v: unknown): void {
     state.phone = String(v ?? '').trim().slice(0, 11)
+    form.changed('phone')
   }
 
   function clicknext(): void {
-    if (state.phone.length < 11) return ctx.ui.toast('请输入正确手机号码')
+    if (state.phone.length < 11) return void form.fail('phone', '请输入正确手机号码')
     void ctx.nav.navigateTo(`${SEND_CODE_ROUTE}?phone=${encodeURIComponent(state.phone)}`)
   }
 
   return {
     state,
+    fieldErrors: form.errors,
     inputPhone,
     clicknext,
     goBack: () => void ctx.nav.navigateBack(),

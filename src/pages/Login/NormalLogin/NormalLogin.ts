@@ -5,6 +5,7 @@ import { HOME_TAB } from '@/App/routes'
 import { startPush } from '@/App/launch'
 import { agreementUrls } from '@/common/config'
 import { codeLinkText, createCodeSender } from '@/common/smsCode'
+import { useFieldErrors } from '@/common/fieldErrors'
 import { getFlag, getText, setSync } from '@/common/storage'
 import { IS_SHOW_AGREEMENT, IS_SHOW_FWQ, PUSH_IS_BIND, USER_TOKEN } from '@/common/storageKeys'
 import type { PageContext } from '@/navigation/types'
@@ -61,14 +62,18 @@ export default function createNormalLoginPage(ctx: PageContext) {
   let signingIn = false
 
   const trimmed = (v: unknown) => String(v ?? '').trim()
+  const form = useFieldErrors<LoginField>(ctx)
   function inputTel(v: unknown): void {
     state.formData.tel = trimmed(v).slice(0, 11)
+    form.changed('tel')
   }
   function inputPassword(v: unknown): void {
     state.formData.password = trimmed(v)
+    form.changed('password')
   }
   function inputCode(v: unknown): void {
     state.formData.code = trimmed(v).slice(0, 6)
+    form.changed('code')
   }
 
   /** Checks the asked fields in the fixed order; toasts the first failure. */
@@ -76,16 +81,12 @@ export default function createNormalLoginPage(ctx: PageContext) {
     const f = state.formData
     for (const field of CHECK_ORDER) {
       if (!fields.includes(field)) continue
-      if (field === 'tel' && f.tel.length < 11) return fail('请输入正确手机号码')
-      if (field === 'password' && f.password === '') return fail('请输入密码')
-      if (field === 'code' && f.code === '') return fail('请输入验证码')
-      if (field === 'agreement' && !state.chooseTag) return fail('请勾选同意书')
+      if (field === 'tel' && f.tel.length < 11) return form.fail('tel', '请输入正确手机号码')
+      if (field === 'password' && f.password === '') return form.fail('password', '请输入密码')
+      if (field === 'code' && f.code === '') return form.fail('code', '请输入验证码')
+      if (field === 'agreement' && !state.chooseTag) return form.fail('agreement', '请勾选同意书')
     }
     return true
-  }
-  function fail(text: string): false {
-    ctx.ui.toast(text)
-    return false
   }
 
   function send_code(): void {
@@ -117,6 +118,7 @@ export default function createNormalLoginPage(ctx: PageContext) {
 
   function checkboxChange(): void {
     state.chooseTag = !state.chooseTag
+    form.changed('agreement')
     state.url = state.chooseTag ? PICTURES.tickOn : PICTURES.tickOff
   }
 
@@ -171,6 +173,8 @@ export default function createNormalLoginPage(ctx: PageContext) {
   }
 
   return {
+    /** Messages kept under the fields (长辈模式). */
+    fieldErrors: form.errors,
     state,
     inputTel,
     inputPassword,

@@ -1,9 +1,12 @@
-// Settings: account safety, permissions, the check for a newer version, and sign-out.
+// Settings: account safety, permissions, 长辈模式, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
 import { getVersionUpdate } from '@/api/account'
 import { isUpdateLink } from '@/common/links'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
 import { signOut } from '@/common/signOut'
+import { setSync } from '@/common/storage'
+import { ELDER_MODE_OFFERED } from '@/common/storageKeys'
+import { elderMode, setElderMode } from '@/common/elderMode'
 import type { PageContext } from '@/navigation/types'
 
 export interface VersionRecord {
@@ -105,8 +108,16 @@ export default function createSettingPage(ctx: PageContext) {
     void ctx.nav.navigateBack()
   }
 
+  /** The 长辈模式 switch; the home tab's offer counts as answered once it is used. */
+  function setElder(on: boolean): void {
+    setElderMode(on)
+    setSync(ELDER_MODE_OFFERED, true)
+  }
+
   return {
     state,
+    elderMode,
+    setElder,
     clickItem,
     getVu,
     ljgx,

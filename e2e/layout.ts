@@ -1,0 +1,324 @@
+// Measurements of how a page is laid out for a resident, taken inside the page: how much text is
+// drawn below 18 px, every control's hit-tested box, text or bars off the screen, text clipped or
+// lying under other text, and whether each control visibly changes when it takes the focus. The
+// accessibility journeys run them on every built page, in standard mode, in 长辈模式 and at 200 %
+// text.
+import type { Page } from '@playwright/test'
+
+export type Mode = 'standard' | 'elder' | 'text200'
+
+export interface Layout {
+  /** characters of visible text outside charts, and those below 18 px */
+  chars: number
+  small: number
+  /** where text is below the least size the mode allows */
+  smallText: string[]
+  /** controls whose hit-tested box is below the least size of the mode */
+  targets: string[]
+  /** text or bars off the screen, clipped text, text under other text, controls covered */
+  overflow: string[]
+}
+
+/** What to measure: the open modal popups if there are any, else the page on top. */
+export const SCOPE = `(() => {
+  const shown = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && getComputedStyle(el).display !== 'none'
+  const modals = [...document.querySelectorAll('.van-popup:not(.van-toast), [aria-modal="true"], [data-lm-modal]')].filter(shown)
+  const outer = modals.filter((m) => !modals.some((o) => o !== m && o.contains(m)))
+  return outer.length ? outer : [...document.querySelectorAll('.page-layer.is-top')]
+})()`
+
+/** Everything measured in one call. `least` is the least target size, `leastText` the least text size. */
+export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
+  const least = mode === 'elder' ? 60 : 44
+  return page.evaluate(
+    ({ least, elder, scope }) => {
+      const roots: Element[] = (0, eval)(scope)
+      const vw = innerWidth
+      const vh = innerHeight
+      const out = { chars: 0, small: 0, smallText: [] as string[], targets: [] as string[], overflow: [] as string[] }
+      const name = (el: Element) => {
+        const cls = [...el.classList].slice(0, 2).join('.')
+        const text = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 16)
+        return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text}"`
+      }
+      const visible = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      const hiddenForSight = (el: Element) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const cs = getComputedStyle(e)
+          if (cs.clip === 'rect(0px, 0px, 0px, 0px)' || (cs.position === 'absolute' && e.clientWidth <= 1 && e.clientHeight <= 1 && cs.overflow === 'hidden')) return true
+        }
+        return false
+      }
+      const inChart = (el: Element) => !!el.closest('.health-chart')
+      // the closest box that cuts off what overflows it (the text's own element included), and
+      // whether it scrolls
+      const clipOf = (el: Element, self = false) => {
+        for (let e = self ? el : el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+          const cs = getComputedStyle(e)
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
+          // a box may scroll one way and cut off the other
+          const sx = /auto|scroll/.test(cs.overflowX)
+          const sy = /auto|scroll/.test(cs.overflowY)
+          return { box: e.getBoundingClientRect(), scrolls: sx && sy, sx, sy }
+        }
+        return null
+      }
+      const within = (r: DOMRect, b: DOMRect) => Math.min(r.right, b.right) - Math.max(r.left, b.left) > 1 && Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top) > 1
+      // the part of the screen that the clipping boxes from `el` outwards leave in sight
+      const clipArea = (el: Element | null) => {
+        let left = 0, top = 0, right = vw, bottom = vh
+        for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+          const cs = getComputedStyle(e)
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
+          const r = e.getBoundingClientRect()
+          left = Math.max(left, r.left); top = Math.max(top, r.top); right = Math.min(right, r.right); bottom = Math.min(bottom, r.bottom)
+        }
+        return { left, top, right, bottom }
+      }
+      const cut = (r: { left: number; top: number; right: number; bottom: number }, a: { left: number; top: number; right: number; bottom: number }) =>
+        new DOMRect(Math.max(r.left, a.left), Math.max(r.top, a.top), Math.min(r.right, a.right) - Math.max(r.left, a.left), Math.min(r.bottom, a.bottom) - Math.max(r.top, a.top))
+      const sight = (el: Element) => cut(el.getBoundingClientRect(), clipArea(el.parentElement))
+      const meantTruncation = (el: Element) => {
+        for (let e: Element | null = el; e && !roots.includes(e); e = e.parentElement) {
+          const cs = getComputedStyle(e)
+          if (cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp && cs.webkitLineClamp !== 'none')) return true
+        }
+        return false
+      }
+      const fixedRoot = (el: Element) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (/fixed|sticky/.test(getComputedStyle(e).position)) return e
+        return null
+      }
+
+      // text: sizes, what runs off the screen or is cut off, what lies on other text
+      const runs: { el: Element; rect: DOMRect; fixed: Element | null }[] = []
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent!.replace(/\s+/g, '')
+          const el = n.parentElement!
+          if (!text || !visible(el) || hiddenForSight(el) || el.closest('script, style, [inert]')) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+          if (!rects.length) continue
+          const clip = clipOf(el, true)
+          // a carousel's other pictures, a scrolled-away part of a list and a folded-away pull
+          // hint are out of sight by design
+          const seen = rects.filter((r) => !clip || within(r, clip.box))
+          if (!seen.length) continue
+          const size = parseFloat(getComputedStyle(el).fontSize)
+          if (inChart(el)) {
+            if (elder && size < 15.5) out.smallText.push(`chart ${size}px "${text.slice(0, 12)}"`)
+          } else {
+            out.chars += text.length
+            if (size < 17.5) {
+              out.small += text.length
+              if (elder) out.smallText.push(`${size}px ${name(el)}`)
+            }
+          }
+          for (const r of seen) {
+            const cutX = clip && !clip.sx && (r.right > clip.box.right + 2 || r.left < clip.box.left - 2)
+            const cutY = clip && !clip.sy && (r.bottom > clip.box.bottom + 2 || r.top < clip.box.top - 2)
+            if ((cutX || cutY) && !meantTruncation(el))
+              out.overflow.push(`clipped: ${name(el)}`)
+            else {
+              // what a box in sight cuts off is clipped (above); what runs past the screen's edge is lost
+              const area = clipArea(el)
+              const past = (r.right > vw + 1 && area.right >= vw - 1) || (r.left < -1 && area.left <= 1)
+              if (past && !clip?.sx) out.overflow.push(`off screen: ${name(el)} ${Math.round(r.left)}–${Math.round(r.right)}`)
+            }
+            const part = cut(r, clipArea(el))
+            if (!inChart(el) && part.width > 1 && part.height > 1) runs.push({ el, rect: part, fixed: fixedRoot(el) })
+          }
+        }
+        for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea')) {
+          if (!visible(input)) continue
+          const text = (input.value || input.placeholder).replace(/\s+/g, '')
+          const size = parseFloat(getComputedStyle(input).fontSize)
+          out.chars += text.length
+          if (size < 17.5) {
+            out.small += text.length
+            if (elder) out.smallText.push(`${size}px ${name(input)}`)
+          }
+        }
+      }
+      // one of two overlapping texts lies under an opaque panel that carries the other (a menu
+      // or filter panel over a list): only the upper one is in sight
+      const underCover = (a: { el: Element; rect: DOMRect }, b: { el: Element; rect: DOMRect }) => {
+        const x = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2
+        const y = (Math.max(a.rect.top, b.rect.top) + Math.min(a.rect.bottom, b.rect.bottom)) / 2
+        const hit = document.elementFromPoint(x, y)
+        if (!hit) return false
+        const upper = a.el.contains(hit) || hit.contains(a.el) ? a : b.el.contains(hit) || hit.contains(b.el) ? b : null
+        if (!upper) return false
+        const lower = upper === a ? b : a
+        for (let e: Element | null = hit; e && !e.contains(lower.el); e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor
+          if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return true
+        }
+        return false
+      }
+      const seenPairs = new Set<string>()
+      for (let i = 0; i < runs.length; i++) {
+        for (let j = i + 1; j < runs.length; j++) {
+          const a = runs[i]
+          const b = runs[j]
+          if (a.el === b.el || a.fixed !== b.fixed) continue
+          const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
+          const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+          // neighbouring lines' glyph boxes may touch; a quarter of a line is text on text
+          if (w > 2 && h > 0.25 * Math.min(a.rect.height, b.rect.height) && !underCover(a, b)) {
+            const key = `${name(a.el)} / ${name(b.el)}`
+            if (!seenPairs.has(key)) out.overflow.push(`text on text: ${key}`)
+            seenPairs.add(key)
+          }
+        }
+      }
+      // bars fixed to the screen stay on it
+      for (const root of roots)
+        for (const el of [root, ...root.querySelectorAll('*')]) {
+          if (getComputedStyle(el).position !== 'fixed' || !visible(el)) continue
+          const r = el.getBoundingClientRect()
+          if (r.height > 0 && r.height < vh && (r.bottom > vh + 1 || r.right > vw + 1 || r.left < -1)) out.overflow.push(`fixed off screen: ${name(el)}`)
+        }
+      if (document.scrollingElement!.scrollWidth > vw + 1) out.overflow.push(`the page scrolls sideways: ${document.scrollingElement!.scrollWidth}px`)
+
+      // controls: the box a finger meets, at its place on the screen
+      const selector = [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'select',
+        'textarea',
+        '[role="button"]',
+        '[role="checkbox"]',
+        '[role="radio"]',
+        '[role="tab"]',
+        '[role="switch"]',
+        '[role="slider"]',
+        '[role="menuitem"]',
+        '.van-cell--clickable',
+        '.van-grid-item__content--clickable',
+        '.van-stepper__minus',
+        '.van-stepper__plus',
+        '.van-rate__item',
+        '.van-picker__cancel',
+        '.van-picker__confirm',
+        '.van-popup__close-icon',
+      ].join(',')
+      const scrolled: [Element, number, number][] = []
+      for (const root of roots)
+        for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+          if (!visible(el) || el.closest('[inert]') || hiddenForSight(el)) continue
+          // a link inside a line of text may be as small as the text around it
+          const inText = [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+          if (getComputedStyle(el).display === 'inline' || inText) continue
+          // a control wrapped by a larger tappable one takes its size
+          const host = el.parentElement?.closest<HTMLElement>(selector) ?? null
+          const target = host ?? el
+          let box = target.getBoundingClientRect()
+          if (box.width === 0 || box.height === 0) continue
+          const clip = clipOf(target)
+          if (clip && !clip.scrolls && !within(box, clip.box)) continue // another carousel picture
+          // a small mark may take its taps through a larger area drawn around it
+          const around = getComputedStyle(el, '::before')
+          const w = Math.max(box.width, around.position === 'absolute' ? parseFloat(around.width) || 0 : 0)
+          const h = Math.max(box.height, around.position === 'absolute' ? parseFloat(around.height) || 0 : 0)
+          // a week's seven days (a month calendar, a strip of days) share the screen's width seven ways
+          const row = [...(target.parentElement?.children ?? [])].filter((c) => c.getBoundingClientRect().top === box.top)
+          const week = el.closest('.calendar__days') || row.length >= 7
+          const leastW = week ? Math.min(least, Math.floor(vw / 7) - 2) : least
+          if (w < leastW - 0.5 || h < least - 0.5) out.targets.push(`${name(el)} ${Math.round(w)}×${Math.round(h)}`)
+          // the finger lands where the control shows: nothing else lies on its middle
+          if (el.closest('.health-chart')) continue
+          for (let e = target.parentElement; e; e = e.parentElement) if (e.scrollHeight > e.clientHeight + 1) scrolled.push([e, e.scrollTop, e.scrollLeft])
+          // what scrolls under a fixed bar is tapped after scrolling it to the middle
+          const hitAt = () => {
+            const v = sight(target)
+            const x = (v.left + v.right) / 2
+            const y = (v.top + v.bottom) / 2
+            return v.width < 1 || v.height < 1 ? null : document.elementFromPoint(x, y)
+          }
+          const mine = (hit: Element | null) => !!hit && (target.contains(hit) || hit.contains(target))
+          let hit = hitAt()
+          if (!mine(hit)) {
+            target.scrollIntoView({ block: 'center', inline: 'nearest' })
+            box = target.getBoundingClientRect()
+            hit = hitAt()
+          }
+          if (hit && !mine(hit) && getComputedStyle(target).pointerEvents !== 'none') out.overflow.push(`covered: ${name(el)} under ${name(hit)}`)
+        }
+      for (const [e, top, left] of scrolled.reverse()) {
+        e.scrollTop = top
+        e.scrollLeft = left
+      }
+      return out
+    },
+    { least, elder: mode === 'elder', scope: SCOPE },
+  )
+}
+
+/**
+ * Controls that show no change of pixels when they take the focus (the ring is missing, drawn
+ * off screen or under something). Each is focused from the keyboard's point of view and the
+ * pixels around it compared with those before.
+ */
+export async function focusWithoutRing(page: Page): Promise<string[]> {
+  // a key press first: the browser then draws :focus-visible for script focus too
+  await page.keyboard.press('Shift')
+  const count = await page.evaluate((scope) => {
+    const roots: Element[] = (0, eval)(scope)
+    const all = roots.flatMap((r) => [...r.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')])
+    document.querySelectorAll('[data-lm-focus]').forEach((el) => el.removeAttribute('data-lm-focus'))
+    let i = 0
+    // a long run of alike controls (a calendar's days, a list's rows) is looked at through its
+    // first few: they share one style
+    const alike = new Map<string, number>()
+    for (const el of all) {
+      const kind = `${el.tagName}.${el.classList[0] ?? ''}`
+      if ((alike.get(kind) ?? 0) >= 3) continue
+      if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled || el.closest('[inert]')) continue
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1) continue
+      // out of sight in its own box by design: a carousel's other pictures
+      let hidden = false
+      for (let e = el.parentElement; e && !hidden; e = e.parentElement) {
+        const cs = getComputedStyle(e)
+        if (cs.overflowX !== 'hidden' && cs.overflowY !== 'hidden') continue
+        const b = e.getBoundingClientRect()
+        const x = r.left + r.width / 2
+        hidden = x < b.left || x > b.right
+      }
+      if (hidden) continue
+      alike.set(kind, (alike.get(kind) ?? 0) + 1)
+      el.setAttribute('data-lm-focus', String(i++))
+    }
+    return i
+  }, SCOPE)
+  const faults: string[] = []
+  for (let i = 0; i < count; i++) {
+    const at = await page.evaluate((i) => {
+      const el = document.querySelector<HTMLElement>(`[data-lm-focus="${i}"]`)
+      if (!el) return null
+      ;(document.activeElement as HTMLElement | null)?.blur()
+      el.scrollIntoView({ block: 'center', inline: 'nearest' })
+      const r = el.getBoundingClientRect()
+      const x = Math.max(0, r.left - 8)
+      const y = Math.max(0, r.top - 8)
+      const width = Math.min(innerWidth, r.right + 8) - x
+      const height = Math.min(innerHeight, r.bottom + 8) - y
+      const label = `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 16)}"`
+      return width > 0 && height > 0 ? { x, y, width, height, label } : null
+    }, i)
+    if (!at) continue
+    const clip = { x: at.x, y: at.y, width: at.width, height: at.height }
+    const before = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })
+    await page.evaluate((i) => document.querySelector<HTMLElement>(`[data-lm-focus="${i}"]`)?.focus({ preventScroll: true }), i)
+    const after = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })
+    if (before.equals(after)) faults.push(`no focus ring: ${at.label}`)
+  }
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  return faults
+}
