@@ -3,6 +3,8 @@
 // appear: a popup after its own heading or title, a mask "关闭". A popup that holds a dialog of its
 // own is no dialog itself, or the dialog would be announced twice. Vant's own dialog refers to its
 // title text instead of an id, which names nothing.
+// Vant's picker draws each wheel column as a bare list whose rows are buttons; a list may hold only
+// items, so the columns are plain groups of those buttons to assistive technology.
 const TITLE = 'h1, h2, h3, [role="heading"], .van-dialog__header, .van-popup__title, .van-picker__title, [class*="title"]'
 
 let count = 0
@@ -32,11 +34,20 @@ function name(el: Element): void {
   }
 }
 
+const WHEEL = '.van-picker-column__wrapper'
+
+function unlist(el: Element): void {
+  if (el.getAttribute('role') !== 'none') el.setAttribute('role', 'none')
+}
+
 function scan(root: ParentNode): void {
   if (root instanceof Element && (root.matches('.van-popup') || root.matches('.van-overlay'))) name(root)
   root.querySelectorAll('.van-popup, .van-overlay').forEach(name)
+  if (root instanceof Element && root.matches(WHEEL)) unlist(root)
+  root.querySelectorAll(WHEEL).forEach(unlist)
 }
 
+/** Names Vant's popups and masks and unlists its wheel columns, now and whenever they appear. */
 export function nameVantPopups(root: HTMLElement = document.body): void {
   scan(root)
   new MutationObserver((records) => {

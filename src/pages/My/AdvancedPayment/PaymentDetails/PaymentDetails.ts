@@ -1,10 +1,7 @@
 // One movement of the deposit account, every field as the service sent it; empty until it arrives.
-import { reactive } from 'vue'
 import { getAdvanceDetail } from '@/api/advancePayment'
-import { loadOnShow } from '@/common/pageDelays'
-import { queryText } from '@/common/queryText'
-import { isRecord } from '@/common/isRecord'
-import type { PageContext, Query } from '@/navigation/types'
+import { recordDetailPage } from '@/common/recordDetail'
+import type { PageContext } from '@/navigation/types'
 
 export interface MovementDetail {
   body?: string
@@ -17,26 +14,5 @@ export interface MovementDetail {
 }
 
 export default function createPaymentDetailsPage(ctx: PageContext) {
-  const state = reactive({ orderId: '', detailData: {} as MovementDetail })
-
-  function getDetail(): void {
-    getAdvanceDetail(`/fms/elder/deposit/${encodeURIComponent(state.orderId)}`).then(
-      (reply) => {
-        ctx.ui.hideLoading()
-        if (isRecord(reply.data)) state.detailData = reply.data as MovementDetail
-      },
-      () => ctx.ui.hideLoading(),
-    )
-  }
-
-  return {
-    state,
-    goBack() {
-      void ctx.nav.navigateBack()
-    },
-    onLoad(query: Query) {
-      state.orderId = queryText(query.orderId)
-      loadOnShow(ctx, getDetail)
-    },
-  }
+  return recordDetailPage<MovementDetail>(ctx, (orderId) => getAdvanceDetail(`/fms/elder/deposit/${encodeURIComponent(orderId)}`))
 }

@@ -1,11 +1,8 @@
 // One bill entry: what it is for, the amount, and how and when it was paid. Every field is shown
 // as the service sent it; until the detail has arrived, all of them are empty.
-import { reactive } from 'vue'
 import { getBillDetail } from '@/api/bills'
-import { loadOnShow } from '@/common/pageDelays'
-import { queryText } from '@/common/queryText'
-import { isRecord } from '@/common/isRecord'
-import type { PageContext, Query } from '@/navigation/types'
+import { recordDetailPage } from '@/common/recordDetail'
+import type { PageContext } from '@/navigation/types'
 
 export interface BillDetail {
   body?: string
@@ -18,26 +15,5 @@ export interface BillDetail {
 }
 
 export default function createBillDetailsPage(ctx: PageContext) {
-  const state = reactive({ orderId: '', detailData: {} as BillDetail })
-
-  function getDetail(): void {
-    getBillDetail(`/fms/elder/bill/${encodeURIComponent(state.orderId)}`).then(
-      (reply) => {
-        ctx.ui.hideLoading()
-        if (isRecord(reply.data)) state.detailData = reply.data as BillDetail
-      },
-      () => ctx.ui.hideLoading(),
-    )
-  }
-
-  return {
-    state,
-    goBack() {
-      void ctx.nav.navigateBack()
-    },
-    onLoad(query: Query) {
-      state.orderId = queryText(query.orderId)
-      loadOnShow(ctx, getDetail)
-    },
-  }
+  return recordDetailPage<BillDetail>(ctx, (orderId) => getBillDetail(`/fms/elder/bill/${encodeURIComponent(orderId)}`))
 }
