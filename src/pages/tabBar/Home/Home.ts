@@ -99,6 +99,8 @@ export default function createHomePage(ctx: PageContext) {
     healthArray: initialHealthCards(),
     itemArr: SERVICE_ITEMS,
     medicRemindList: [] as RemindGroup[],
+    /** The first reminder reply (or failure) has come: until then the list keeps a card's room. */
+    isRemindAnswered: false,
     carouselList: cached,
     versionData: {} as VersionRecord,
   })
@@ -150,8 +152,11 @@ export default function createHomePage(ctx: PageContext) {
       (reply) => {
         if (!ctx.isAlive()) return
         state.medicRemindList = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toRemindGroup) : []
+        state.isRemindAnswered = true
       },
-      () => undefined,
+      () => {
+        if (ctx.isAlive()) state.isRemindAnswered = true
+      },
     )
   }
 
