@@ -15,6 +15,7 @@ import { nameVantPopups } from '@/a11y/vantNames'
 import { holdFocusInModals } from '@/a11y/modalFocus'
 import { request } from '@/common/request'
 import { initElderMode } from '@/common/elderMode'
+import { initReadAloud } from '@/kit/readAloud'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
 // for the end-to-end journeys (VITE_E2E=1) only
@@ -31,6 +32,7 @@ if (gallery) {
 } else {
   installPlatform(createWebPlatform())
   initElderMode()
+  initReadAloud()
   installClientHooks()
   const nav = installNavigator(
     createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: (inst) => whenMounted(inst).finally(dropShell), quit: () => platform().app.quit() }),

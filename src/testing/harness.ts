@@ -14,6 +14,7 @@ import { NoReplyError, type Transport } from '@/common/http'
 import { installClientHooks, seedDefaultServer } from '@/App/launch'
 import { getText, setSync } from '@/common/storage'
 import { USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
+import { initReadAloud } from '@/kit/readAloud'
 import { buildApp } from '../../demo-service/src/app'
 import { createInjectTransport } from '../../demo-service/src/injectTransport'
 
@@ -103,6 +104,7 @@ export function useFakeClock(now: string | Date = '2026-12-23T09:30:00'): void {
 
 export async function createHarness(options: { scenario?: string; signedIn?: boolean } = {}): Promise<Harness> {
   const platform = installPlatform(createFakePlatform()) as FakePlatform
+  initReadAloud()
   const store = resetStore()
   const trace: string[] = []
   const nav = installNavigator(

@@ -6,6 +6,8 @@ import { reactive } from 'vue'
 import { HOME_TAB, MY_TAB } from '@/App/routes'
 import { parseResultDescription, type ResultButton, type ResultDescription } from '@/common/publicResult'
 import type { PageContext, Query } from '@/navigation/types'
+import { joinSpoken } from '@/core/speakable'
+import { useReadAloud } from '@/kit/readAloud'
 
 export const BACK_PAGES = 3
 
@@ -24,6 +26,9 @@ export default function createPublicResultsPage(ctx: PageContext) {
 
   return {
     state,
+    reader: useReadAloud(ctx),
+    /** What the 朗读 button says: the result, then its line under it. */
+    speech: () => joinSpoken([state.result.title, state.result.subtitle]),
     goBack,
     clickButton,
     onLoad(query: Query) {

@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import { getActivityDetail } from '@/api/activities'
 import { queryText } from '@/common/queryText'
 import type { PageContext, Query } from '@/navigation/types'
+import { htmlText, joinSpoken } from '@/core/speakable'
+import { useReadAloud } from '@/kit/readAloud'
 import { activityDetail, type ActivityDetail } from '../activityRecord'
 
 export const ORDER_ROUTE = 'pages/Home/Activity/ActivityOrder/ActivityOrder'
@@ -12,6 +14,15 @@ export const DURATION_MS = 500
 
 export default function createActivityDetailPage(ctx: PageContext) {
   const state = reactive<{ detail: ActivityDetail | null }>({ detail: null })
+  const reader = useReadAloud(ctx)
+
+  /** What the 朗读 button says: the name, the time, the place, then the description's text. */
+  function speech(): string {
+    const d = state.detail
+    if (!d) return ''
+    const time = d.startTime || d.endTime ? `活动时间：${[d.startTime, d.endTime].filter(Boolean).join(' —— ')}` : ''
+    return joinSpoken([d.name, time, d.spuAddress && `活动地点：${d.spuAddress}`, htmlText(d.description)])
+  }
 
   async function load(id: string): Promise<void> {
     if (!id) return
@@ -31,6 +42,8 @@ export default function createActivityDetailPage(ctx: PageContext) {
 
   return {
     state,
+    reader,
+    speech,
     goOrder,
     openMore() {
       ctx.ui.toast('打开更多')

@@ -6,6 +6,8 @@ import { pagedListState, usePagedList } from '@/common/pagedList'
 import { messageTarget } from '@/common/messageTarget'
 import { queryText } from '@/common/queryText'
 import type { PageContext, Query } from '@/navigation/types'
+import { joinSpoken } from '@/core/speakable'
+import { useReadAloud } from '@/kit/readAloud'
 
 export interface MessageRecord {
   id: number | string
@@ -18,6 +20,8 @@ export interface MessageRecord {
   pageType?: number | string
   nativePage?: { iosPath?: string; iosParams?: string } | null
   link?: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime?: string
 }
 
 export const PAGE_SIZE = 7
@@ -39,6 +43,12 @@ export function contentPreview(content: unknown): string {
   return text.length > CONTENT_PREVIEW_CHARS ? `${text.slice(0, CONTENT_PREVIEW_CHARS)}…` : text
 }
 
+/** What a card's 朗读 button says: the title, when it was sent (to the minute), then the text. */
+export function messageSpeech(item: MessageRecord): string {
+  const time = typeof item.createTime === 'string' ? item.createTime.slice(0, 16) : ''
+  return joinSpoken([item.title, time, item.content])
+}
+
 export default function createMessageItemPage(ctx: PageContext) {
   const state = reactive({
     navTitle: '',
@@ -46,6 +56,7 @@ export default function createMessageItemPage(ctx: PageContext) {
     bottomHeight: 0,
     ...pagedListState<MessageRecord, { typeId: string }>(PAGE_SIZE, { typeId: '' }),
   })
+  const reader = useReadAloud(ctx)
   const list = usePagedList<MessageRecord>(ctx, state, (params) => getMessageList('/msg/elder/message/page', params))
 
   function cheackMore(item: MessageRecord): void {
@@ -60,6 +71,8 @@ export default function createMessageItemPage(ctx: PageContext) {
 
   return {
     state,
+    reader,
+    messageSpeech,
     getList: list.getList,
     loadingMore: list.loadingMore,
     pullRefresh: list.pullRefresh,
