@@ -6,9 +6,9 @@
 import { computed, reactive, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import type { Speech } from '@/platform/types'
-import { elderMode } from '@/common/elderMode'
-import { getFlag, setSync } from '@/common/storage'
-import { READ_ALOUD, READ_ALOUD_OFFERED } from '@/common/storageKeys'
+import { elderMode } from '@/core/elderMode'
+import { getFlag, setSync } from '@/core/storage'
+import { READ_ALOUD, READ_ALOUD_OFFERED } from '@/core/storageKeys'
 import { speakable } from '@/core/speakable'
 import type { PageContext, PageInstance } from '@/navigation/types'
 

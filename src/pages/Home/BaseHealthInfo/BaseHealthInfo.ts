@@ -2,10 +2,10 @@
 // A save sends all four fields: the one the resident set, and the other three exactly as the
 // service gave them (a text stays a text), so that setting one can never wipe the rest.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { getHealthInfo, setHelthInfo } from '@/api/health'
-import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
-import { wheelStart } from '@/common/health/wheel'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
+import { wheelStart } from '@/domain/health/wheel'
 
 export const INFO_PATH = '/mms/elder/health/info'
 

@@ -1,12 +1,12 @@
 // Blood pressure by day, week or month: two marks per reading (systolic opaque, diastolic at half
 // opacity), the day's first reading or the period's averages, highs and lows.
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
-import { chartSummary } from '@/common/health/summary'
+import type { PageContext } from '@/kit/context'
+import { chartSummary } from '@/domain/health/summary'
 import { useReadAloud } from '@/kit/readAloud'
 import { getBpDetail } from '@/api/health'
-import { DAY } from '@/common/health/period'
-import { useHealthPeriod } from '@/common/health/useHealthPeriod'
+import { DAY } from '@/domain/health/period'
+import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
 
 export const BP_PATH = '/mms/elder/health/bp'
 export const BP_BLUE = 'rgb(112, 162, 255)'

@@ -1,12 +1,12 @@
 // Heart rate by day, week or month: one red mark per reading, the period's figure, the shares of
 // slow, normal and fast days, and the list of readings (three rows until expanded).
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
-import { chartSummary } from '@/common/health/summary'
+import type { PageContext } from '@/kit/context'
+import { chartSummary } from '@/domain/health/summary'
 import { useReadAloud } from '@/kit/readAloud'
 import { getEcgDetail } from '@/api/health'
-import { DAY } from '@/common/health/period'
-import { useHealthPeriod } from '@/common/health/useHealthPeriod'
+import { DAY } from '@/domain/health/period'
+import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
 import { dayShares } from './shares'
 
 export const ECG_PATH = '/mms/elder/health/ecg'

@@ -1,13 +1,13 @@
 // One day of movement: steps against the goal, exercise time, energy used and the exercise
 // records. Day by day only; the menu leads to the step goal.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { getEcgDetail } from '@/api/health'
-import { today } from '@/common/dates'
-import { isRecord } from '@/common/isRecord'
-import { dealShowing as periodOf, DAY, stepDate } from '@/common/health/period'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { useDateSheet } from '@/common/health/useDateSheet'
+import { today } from '@/core/dates'
+import { isRecord } from '@/core/isRecord'
+import { dealShowing as periodOf, DAY, stepDate } from '@/domain/health/period'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { useDateSheet } from '@/kit/health/useDateSheet'
 
 export const MOTION_PATH = '/mms/elder/health/motion'
 export const MOVEMENT_SET_ROUTE = 'pages/Home/Movement/MovementSet/MovementSet'

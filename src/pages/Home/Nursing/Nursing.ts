@@ -2,14 +2,14 @@
 // page in the page frame. A card opens the visit's detail.
 import { reactive } from 'vue'
 import { getNursingList } from '@/api/nursing'
-import { isDayText, parseDay, today } from '@/common/dates'
-import { statePicture } from '@/common/orderState'
-import { pagedListState, refreshStamp, usePagedList } from '@/common/pagedList'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import type { Envelope } from '@/common/types'
-import { useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
-import { NURSING_DETAIL_ROUTE } from '@/common/messageTarget'
-import type { PageContext } from '@/navigation/types'
+import { isDayText, parseDay, today } from '@/core/dates'
+import { statePicture } from '@/domain/orders/orderState'
+import { pagedListState, refreshStamp, usePagedList } from '@/kit/pagedList'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import type { Envelope } from '@/core/types'
+import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
+import { NURSING_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
+import type { PageContext } from '@/kit/context'
 import { buildStrip, dealDate, WEEK_NAMES, type DayLabel } from './dayStrip'
 
 export const PAGE_SIZE = 20

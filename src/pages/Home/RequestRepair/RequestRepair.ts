@@ -2,9 +2,9 @@
 // scrolling together; the search box selects the first category whose name or goods match.
 import { reactive } from 'vue'
 import { getGoodsList } from '@/api/repairs'
-import { useLinkedColumns } from '@/common/linkedColumns'
-import { useSearchBox } from '@/common/searchBox'
-import type { PageContext } from '@/navigation/types'
+import { useLinkedColumns } from '@/kit/linkedColumns'
+import { useSearchBox } from '@/kit/searchBox'
+import type { PageContext } from '@/kit/context'
 
 export interface RepairGoods {
   name: string

@@ -1,9 +1,10 @@
 // Password recovery, step two: send the recovery code and type it. The service judges the code
 // only with the new password, on the next screen.
 import { computed, reactive } from 'vue'
-import { queryText } from '@/common/queryText'
-import { codeLinkText, createCodeSender } from '@/common/smsCode'
-import type { PageContext, Query } from '@/navigation/types'
+import { queryText } from '@/core/queryText'
+import { codeLinkText, createCodeSender } from '@/kit/smsCode'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const SET_PASSWORD_ROUTE = 'pages/Login/SetPassworld/SetPassworld'
 export const RESET_CODE_PATH = '/auth/sms/retrieve-passwd'

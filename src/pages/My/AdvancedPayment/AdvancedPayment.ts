@@ -2,10 +2,11 @@
 // resident reveals it), a top-up button that is not in service yet, and the five latest movements.
 import { reactive } from 'vue'
 import { getAdvanceList } from '@/api/advancePayment'
-import { itemsOf, rowsOf } from '@/common/pagedList'
-import { loadOnShow } from '@/common/pageDelays'
-import { queryText } from '@/common/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import { itemsOf, rowsOf } from '@/kit/pagedList'
+import { loadOnShow } from '@/kit/pageDelays'
+import { queryText } from '@/core/queryText'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const PAYMENT_LIST_ROUTE = 'pages/My/AdvancedPayment/PaymentList/PaymentList'
 export const PAYMENT_DETAILS_ROUTE = 'pages/My/AdvancedPayment/PaymentDetails/PaymentDetails'

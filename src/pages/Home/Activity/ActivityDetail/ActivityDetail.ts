@@ -2,8 +2,9 @@
 // booking button that stays dead while the activity is fully booked.
 import { reactive } from 'vue'
 import { getActivityDetail } from '@/api/activities'
-import { queryText } from '@/common/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import { queryText } from '@/core/queryText'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 import { htmlText, joinSpoken } from '@/core/speakable'
 import { useReadAloud } from '@/kit/readAloud'
 import { activityDetail, type ActivityDetail } from '../activityRecord'

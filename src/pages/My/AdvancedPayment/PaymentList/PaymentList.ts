@@ -2,9 +2,9 @@
 // movement codes are the reverse of the bill list's: 2 expenditure, 1 income.
 import { reactive } from 'vue'
 import { getAdvanceList } from '@/api/advancePayment'
-import { pagedListState, usePagedList } from '@/common/pagedList'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import type { PageContext } from '@/navigation/types'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import type { PageContext } from '@/kit/context'
 import { openMovement, type Movement } from '../AdvancedPayment'
 
 export const PAGE_SIZE = 20

@@ -2,11 +2,11 @@
 // the resident's avatar at the service and in the stored record.
 import { reactive } from 'vue'
 import { changeAvatar } from '@/api/profile'
-import { getRecord, setSync } from '@/common/storage'
-import { uploadPictures, usePictureChoice, type PicKind } from '@/common/pictureChoice'
-import { USER_BASE_INFO } from '@/common/storageKeys'
-import type { UserBaseInfo } from '@/common/types'
-import type { PageContext } from '@/navigation/types'
+import { getRecord, setSync } from '@/core/storage'
+import { uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
+import { USER_BASE_INFO } from '@/core/storageKeys'
+import type { UserBaseInfo } from '@/core/types'
+import type { PageContext } from '@/kit/context'
 import type { LocalPicture } from '@/platform/types'
 import { DEFAULT_AVATAR } from '../PersonalInformation'
 

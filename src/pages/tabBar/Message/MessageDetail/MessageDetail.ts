@@ -1,10 +1,11 @@
 // Shows an address in the web view (messages, agreements, news pictures, opened notifications).
 // Only web addresses are opened; the frame has no access to the app's storage.
 import { reactive, ref, watch } from 'vue'
-import { queryText } from '@/common/queryText'
+import { queryText } from '@/core/queryText'
 import { joinSpoken } from '@/core/speakable'
 import { useReadAloud } from '@/kit/readAloud'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const OFFLINE_TOAST_MS = 300
 export const OFFLINE_TEXT = '网络异常，请检查网络'

@@ -2,10 +2,11 @@
 // read and opens what it points to.
 import { reactive } from 'vue'
 import { getMessageList, remarkRead } from '@/api/messages'
-import { pagedListState, usePagedList } from '@/common/pagedList'
-import { messageTarget } from '@/common/messageTarget'
-import { queryText } from '@/common/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
+import { messageTarget } from '@/domain/messages/messageTarget'
+import { queryText } from '@/core/queryText'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 import { joinSpoken } from '@/core/speakable'
 import { useReadAloud } from '@/kit/readAloud'
 

@@ -2,8 +2,8 @@
 // one-second countdown from 60 during which a tap sends nothing.
 import { reactive } from 'vue'
 import { getCode } from '@/api/account'
-import type { PageContext } from '@/navigation/types'
-import { withLoading } from '@/common/pageDelays'
+import type { PageContext } from '@/kit/context'
+import { withLoading } from '@/kit/pageDelays'
 
 export const COUNTDOWN_SECONDS = 60
 export const TICK_MS = 1000

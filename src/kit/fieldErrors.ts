@@ -2,9 +2,9 @@
 // 长辈模式 it also stays under its field until the resident changes that field, since a toast
 // may be gone before it is read; with 朗读 on, it is also said as it appears.
 import { reactive } from 'vue'
-import { elderMode } from './elderMode'
+import { elderMode } from '@/core/elderMode'
 import { announce } from '@/kit/readAloud'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export function useFieldErrors<F extends string>(ctx: Pick<PageContext, 'ui'>) {
   const errors = reactive<Partial<Record<F, string>>>({}) as Partial<Record<F, string>>
