@@ -7,6 +7,7 @@ import { createWebView } from './webView'
 import { createWebPermissions } from './permissions'
 import { createWebPictures } from './pictures'
 import { deviceStorage } from './deviceStorage'
+import { createWebSharing } from './sharing'
 import { devHost, pushAdapter } from '@/common/config'
 
 export function createWebPlatform(): Platform {
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     webView: createWebView(),
     permissions: createWebPermissions(),
     pictures: createWebPictures(),
+    sharing: createWebSharing(),
   }
 }
