@@ -7,7 +7,7 @@ export function createWebSharing(nav: ShareNavigator = navigator): Sharing {
   return {
     available() {
       if (typeof nav.share !== 'function') return false
-      return typeof nav.canShare === 'function' ? nav.canShare({ title: '', text: '' }) : true
+      return typeof nav.canShare === 'function' ? nav.canShare({ title: '健康报告', text: '健康报告' }) : true
     },
     async share(content) {
       if (typeof nav.share !== 'function') return false
