@@ -8,7 +8,7 @@ import { createWebPermissions } from './permissions'
 import { createWebPictures } from './pictures'
 import { deviceStorage } from './deviceStorage'
 import { createWebSharing } from './sharing'
-import { devHost, pushAdapter } from '@/common/config'
+import { devHost, pushAdapter } from '@/core/config'
 
 export function createWebPlatform(): Platform {
   return {

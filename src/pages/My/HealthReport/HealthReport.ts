@@ -6,10 +6,10 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { getBpDetail, getEcgDetail } from '@/api/health'
 import { getMedicineRecordList } from '@/api/medicine'
-import { today } from '@/common/dates'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { USER_BASE_INFO } from '@/common/storageKeys'
-import type { UserBaseInfo } from '@/common/types'
+import { today } from '@/core/dates'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { USER_BASE_INFO } from '@/core/storageKeys'
+import type { UserBaseInfo } from '@/core/types'
 import {
   buildReport,
   DEFAULT_REPORT_DAYS,
