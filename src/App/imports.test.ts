@@ -78,6 +78,6 @@ it('no module imports itself through others, and the client needs neither the ca
       walk(d)
     }
   }
-  walk(join(SRC, 'common/request.ts'))
+  walk(join(SRC, 'core/request.ts'))
   expect([...reach].map((p) => relative(SRC, p)).filter((p) => /^(api|navigation|store|pages|App)\//.test(p))).toEqual([])
 })
