@@ -1,8 +1,10 @@
 // Pictures leave the phone straight for the home's object store, never through the resident
 // service. This area plays both other parties: the credential issuer ("/sys/tenant/file/credentials",
 // short-lived keys bound to the resident's tenant) and the object store's browser form upload under
-// /files/<bucket>, which checks what the real store checks and answers refusals as XML. Accepted
-// files go to a data folder outside the source tree and are served back from their address.
+// /files/<bucket>, which checks V4 and V1 forms as the real store does (its clock is the service
+// clock, so a test can set it ahead of the phone's) and answers refusals as XML with the store's
+// codes. Accepted files go to a data folder outside the source tree and are served back from their
+// address.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
