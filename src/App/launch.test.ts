@@ -1,7 +1,7 @@
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
-import { getSync, removeSync, setSync } from '@/common/storage'
-import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_REGISTERED } from '@/common/storageKeys'
-import { baseServiceUrl } from '@/common/config'
+import { getSync, removeSync, setSync } from '@/core/storage'
+import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_REGISTERED } from '@/core/storageKeys'
+import { baseServiceUrl } from '@/core/config'
 import { onLaunch, onShow, SPLASH_SAFETY_MS } from './launch'
 
 let h: Harness

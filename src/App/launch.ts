@@ -1,9 +1,9 @@
 // What runs before and around the screens: launch, show and hide of the app.
 import { getAgreementUrl, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
-import { defaultServer, isServiceAddress } from '@/common/config'
-import { LOGIN_ROUTE, setClientHooks } from '@/common/request'
-import { getFlag, getList, getSync, getText, setSync } from '@/common/storage'
+import { defaultServer, isServiceAddress } from '@/core/config'
+import { LOGIN_ROUTE, setClientHooks } from '@/core/request'
+import { getFlag, getList, getSync, getText, setSync } from '@/core/storage'
 import {
   CURRENT_SERVER_CODE,
   CURRENT_SERVER_DOMAIN,
@@ -15,7 +15,7 @@ import {
   PUSH_DEVICE_TOKEN,
   PUSH_IS_REGISTERED,
   USER_TOKEN,
-} from '@/common/storageKeys'
+} from '@/core/storageKeys'
 import { navigator } from '@/navigation'
 import { platform } from '@/platform'
 import { ENTRY_ROUTE, HOME_TAB } from './routes'

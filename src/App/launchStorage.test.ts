@@ -2,11 +2,11 @@
 // that cannot be sent to, and every key filled with damaged values.
 import fc from 'fast-check'
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
-import { getSync, getText, setSync } from '@/common/storage'
-import * as keys from '@/common/storageKeys'
-import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA, USER_TOKEN } from '@/common/storageKeys'
-import { baseServiceUrl, defaultPushAdapter, isServiceAddress } from '@/common/config'
-import { resetClientState } from '@/common/request'
+import { getSync, getText, setSync } from '@/core/storage'
+import * as keys from '@/core/storageKeys'
+import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA, USER_TOKEN } from '@/core/storageKeys'
+import { baseServiceUrl, defaultPushAdapter, isServiceAddress } from '@/core/config'
+import { resetClientState } from '@/core/request'
 import { deviceStorage } from '@/platform/web/deviceStorage'
 import { restoreCurrentServer, seedDefaultServer, startApp } from './launch'
 

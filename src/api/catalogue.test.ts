@@ -1,7 +1,7 @@
 import { createHarness, type Harness } from '@/testing/harness'
 import * as api from '@/api'
-import { setSync } from '@/common/storage'
-import { CURRENT_SERVER_CODE } from '@/common/storageKeys'
+import { setSync } from '@/core/storage'
+import { CURRENT_SERVER_CODE } from '@/core/storageKeys'
 
 let h: Harness
 beforeEach(async () => {

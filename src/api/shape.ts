@@ -1,10 +1,10 @@
 // The call shapes of the catalogue. Each catalogue function is one line: its shape, its flags,
 // and, for five of them, a fixed path.
-import { FORM, JSON_TYPE, request, type CallFlags, type RequestDescription } from '@/common/request'
-import { clientId, clientSecret } from '@/common/config'
-import { getText } from '@/common/storage'
-import { CURRENT_SERVER_CODE } from '@/common/storageKeys'
-import type { Envelope } from '@/common/types'
+import { FORM, JSON_TYPE, request, type CallFlags, type RequestDescription } from '@/core/request'
+import { clientId, clientSecret } from '@/core/config'
+import { getText } from '@/core/storage'
+import { CURRENT_SERVER_CODE } from '@/core/storageKeys'
+import type { Envelope } from '@/core/types'
 
 export type Params = Record<string, unknown>
 export type Shape = 'queryGet' | 'jsonPost' | 'queryPut' | 'jsonPut' | 'formPost' | 'formDelete'

@@ -1,7 +1,7 @@
 import type { Component, EffectScope } from 'vue'
 import type { AppControl, Feedback, Platform, SystemInfo } from '@/platform/types'
 import type { Store } from '@/store'
-import type * as storage from '@/common/storage'
+import type * as storage from '@/core/storage'
 
 export type Query = Record<string, string>
 

@@ -1,7 +1,7 @@
 // Every operation that raises an indicator ends it, whatever its call meets: success, a failure
 // the client toasts, an expired token (no toast; the renewal runs on) or no network.
 import type { Harness } from '@/testing/harness'
-import { getText, setSync } from '@/common/storage'
+import { getText, setSync } from '@/core/storage'
 import { useSignedInHarness } from '@/testing/pageTest'
 import type { PageObject } from '@/navigation'
 

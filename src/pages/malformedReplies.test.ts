@@ -5,11 +5,11 @@
 // that is built joins by itself.
 import fc from 'fast-check'
 import { mount } from '@vue/test-utils'
-import { NoReplyError } from '@/common/http'
+import { NoReplyError } from '@/core/http'
 import { createHarness, useFakeClock, type CannedReply, type Harness, type SentRequest } from '@/testing/harness'
 import { routes } from '@/App/routes'
 import { pageLoader } from '@/navigation/pages'
-import { resetClientState } from '@/common/request'
+import { resetClientState } from '@/core/request'
 
 type Answer = CannedReply | 'network-error' | 'hang' | 'abort'
 

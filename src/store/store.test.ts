@@ -1,6 +1,6 @@
 import { createHarness, type Harness } from '@/testing/harness'
-import { getSync, setSync } from '@/common/storage'
-import { CURRENT_SERVER_CODE, IS_SERVER_DATA, NO_READ_COUNT, PUSH_DEVICE_TOKEN, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
+import { getSync, setSync } from '@/core/storage'
+import { CURRENT_SERVER_CODE, IS_SERVER_DATA, NO_READ_COUNT, PUSH_DEVICE_TOKEN, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
 import { signIn } from '.'
 
 let h: Harness

@@ -2,10 +2,10 @@
 // sign-in across launches: screens read the tokens and the base record from storage.
 import { reactive } from 'vue'
 import { getUserBaseInfo, getUserInfo, login as loginCall, loginOut } from '@/api/account'
-import { removeSync, setSync } from '@/common/storage'
-import { SIGN_IN_KEYS, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
-import type { Envelope, Tokens, UserBaseInfo, UserInfo } from '@/common/types'
-import { TRANSPORT_FAILURE_TEXT } from '@/common/request'
+import { removeSync, setSync } from '@/core/storage'
+import { SIGN_IN_KEYS, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
+import type { Envelope, Tokens, UserBaseInfo, UserInfo } from '@/core/types'
+import { TRANSPORT_FAILURE_TEXT } from '@/core/request'
 import { platform } from '@/platform'
 
 export interface UserState {

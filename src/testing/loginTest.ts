@@ -1,8 +1,8 @@
 // The setup of the sign-in page tests: the clock stopped, a fresh signed-out harness with the
 // agreements accepted and the login screen at the bottom of the stack, as a resident finds the app.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { setSync } from '@/common/storage'
-import { IS_SHOW_AGREEMENT } from '@/common/storageKeys'
+import { setSync } from '@/core/storage'
+import { IS_SHOW_AGREEMENT } from '@/core/storageKeys'
 import { createHarness, useFakeClock, type Harness } from './harness'
 
 export const LOGIN_ROUTE = 'pages/Login/NormalLogin/NormalLogin'

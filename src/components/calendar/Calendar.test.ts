@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, fakeSystemInfo, type FakePlatform } from '@/platform/fake'
 import Calendar from './Calendar.vue'
 import CalendarSheet from './CalendarSheet.vue'
-import { useCalendarSheet, type DateChoice } from './useCalendarSheet'
+import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 
 enableAutoUnmount(afterEach)
 

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { createWebFeedback } from './feedback'
 import { announced } from '@/a11y/liveRegion'
-import { elderMode } from '@/common/elderMode'
+import { elderMode } from '@/core/elderMode'
 
 const toastTexts = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
 

@@ -7,7 +7,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, Feedback, ToastOptions } from '../types'
 import { announce } from '@/a11y/liveRegion'
-import { elderMode } from '@/common/elderMode'
+import { elderMode } from '@/core/elderMode'
 
 /** The least time a toast shows in 长辈模式. */
 export const ELDER_TOAST_MS = 5000

@@ -7,7 +7,7 @@ import { createWebView } from './webView'
 import { createWebPermissions } from './permissions'
 import { createWebPictures } from './pictures'
 import { deviceStorage } from './deviceStorage'
-import { devHost, pushAdapter } from '@/common/config'
+import { devHost, pushAdapter } from '@/core/config'
 
 export function createWebPlatform(): Platform {
   return {

@@ -3,11 +3,11 @@
 // the pages above shows in the free places at once.
 import { reactive } from 'vue'
 import { getActivityList } from '@/api/activities'
-import { isRecord } from '@/common/isRecord'
-import { reloadLater } from '@/common/pageDelays'
-import { pagedListState, usePagedList } from '@/common/pagedList'
-import { useSearchBox } from '@/common/searchBox'
-import { useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+import { isRecord } from '@/core/isRecord'
+import { reloadLater } from '@/kit/pageDelays'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
+import { useSearchBox } from '@/kit/searchBox'
+import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/navigation/types'
 import { activitySummary, type ActivitySummary } from './activityRecord'
 

@@ -1,6 +1,6 @@
 // Activity rows and details as the screens draw them, from whatever the service sent: a field of
 // the wrong kind is drawn as nothing rather than breaking the screen.
-import { isRecord } from '@/common/isRecord'
+import { isRecord } from '@/core/isRecord'
 
 export interface ActivitySummary {
   /** Text, as the detail route takes it; "" when the row carries none. */

@@ -4,8 +4,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getHealthInfo, setHelthInfo } from '@/api/health'
-import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
-import { wheelStart } from '@/common/health/wheel'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
+import { wheelStart } from '@/domain/health/wheel'
 
 export const INFO_PATH = '/mms/elder/health/info'
 

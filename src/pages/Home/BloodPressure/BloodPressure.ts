@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getBpDetail } from '@/api/health'
-import { DAY } from '@/common/health/period'
-import { useHealthPeriod } from '@/common/health/useHealthPeriod'
+import { DAY } from '@/domain/health/period'
+import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
 
 export const BP_PATH = '/mms/elder/health/bp'
 export const BP_BLUE = 'rgb(112, 162, 255)'

@@ -4,10 +4,10 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { submitGoOut } from '@/api/goOut'
-import { daysOfMonth, twoDigits } from '@/common/dates'
-import { publicResultsUrl, SUBMITTED } from '@/common/publicResult'
-import { USER_BASE_INFO } from '@/common/storageKeys'
-import type { UserBaseInfo } from '@/common/types'
+import { daysOfMonth, twoDigits } from '@/core/dates'
+import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
+import { USER_BASE_INFO } from '@/core/storageKeys'
+import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/navigation/types'
 
 export const OPEN_DELAY_MS = 200

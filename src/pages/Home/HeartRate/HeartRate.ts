@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getEcgDetail } from '@/api/health'
-import { DAY } from '@/common/health/period'
-import { useHealthPeriod } from '@/common/health/useHealthPeriod'
+import { DAY } from '@/domain/health/period'
+import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
 import { dayShares } from './shares'
 
 export const ECG_PATH = '/mms/elder/health/ecg'

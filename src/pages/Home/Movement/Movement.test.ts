@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness, ok } from '@/testing/pageTest'
-import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/common/pageDelays'
+import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/kit/pageDelays'
 import type createMovementPage from './Movement'
 
 type Page = ReturnType<typeof createMovementPage>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness, SentRequest } from '@/testing/harness'
 import { ok, useSignedInHarness } from '@/testing/pageTest'
-import { NURSING_DETAIL_ROUTE } from '@/common/messageTarget'
+import { NURSING_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
 import type createNursingPage from './Nursing'
 
 type Page = ReturnType<typeof createNursingPage>

@@ -1,6 +1,6 @@
 // The nursing day strip: seven consecutive days from a given day, the first titled "今日" when it
 // is today, each later one by its weekday name.
-import { daysOfMonth, twoDigits } from '@/common/dates'
+import { daysOfMonth, twoDigits } from '@/core/dates'
 
 export const WEEK_NAMES = ['日', '一', '二', '三', '四', '五', '六'] as const
 

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { PLAIN_RESULT, publicResultsUrl, SUBMITTED, PUBLIC_RESULTS_ROUTE } from '@/common/publicResult'
+import { PLAIN_RESULT, publicResultsUrl, SUBMITTED, PUBLIC_RESULTS_ROUTE } from '@/domain/orders/publicResult'
 import type createPublicResultsPage from './PublicResults'
 
 type Page = ReturnType<typeof createPublicResultsPage>

@@ -4,7 +4,7 @@
 // and the page before it), or to the first page when fewer stand above it.
 import { reactive } from 'vue'
 import { HOME_TAB, MY_TAB } from '@/App/routes'
-import { parseResultDescription, type ResultButton, type ResultDescription } from '@/common/publicResult'
+import { parseResultDescription, type ResultButton, type ResultDescription } from '@/domain/orders/publicResult'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const BACK_PAGES = 3

@@ -2,8 +2,8 @@
 // scrolling together; the search box selects the first category whose name or goods match.
 import { reactive } from 'vue'
 import { getGoodsList } from '@/api/repairs'
-import { useLinkedColumns } from '@/common/linkedColumns'
-import { useSearchBox } from '@/common/searchBox'
+import { useLinkedColumns } from '@/kit/linkedColumns'
+import { useSearchBox } from '@/kit/searchBox'
 import type { PageContext } from '@/navigation/types'
 
 export interface RepairGoods {

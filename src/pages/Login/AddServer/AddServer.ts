@@ -1,9 +1,9 @@
 // Add a server to the list, or edit one (when the query names its id).
 import { reactive } from 'vue'
-import { queryText } from '@/common/queryText'
-import { getList, getNumber, setSync } from '@/common/storage'
-import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/common/storageKeys'
-import type { ServerRecord } from '@/common/types'
+import { queryText } from '@/core/queryText'
+import { getList, getNumber, setSync } from '@/core/storage'
+import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/core/storageKeys'
+import type { ServerRecord } from '@/core/types'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const SAVED_POP_MS = 600

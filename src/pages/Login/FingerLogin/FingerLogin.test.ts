@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
-import { fingerChallenge } from '@/common/config'
+import { fingerChallenge } from '@/core/config'
 import type createFingerLoginPage from './FingerLogin'
 import { FINGER_PROMPT } from './FingerLogin'
 

@@ -2,7 +2,7 @@
 // stored sign-in is what identifies the resident there.
 import { reactive } from 'vue'
 import { HOME_TAB } from '@/App/routes'
-import { fingerChallenge } from '@/common/config'
+import { fingerChallenge } from '@/core/config'
 import type { PageContext } from '@/navigation/types'
 
 export const FINGER_PROMPT = '通过Home键验证已有手机指纹'

@@ -1,6 +1,6 @@
 // Password recovery, step one: the mobile number.
 import { reactive } from 'vue'
-import { useFieldErrors } from '@/common/fieldErrors'
+import { useFieldErrors } from '@/kit/fieldErrors'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const SEND_CODE_ROUTE = 'pages/Login/SendVerificationCode/SendVerificationCode'

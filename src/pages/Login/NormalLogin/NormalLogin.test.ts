@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
-import { getSync, setSync } from '@/common/storage'
-import { IS_SHOW_AGREEMENT, IS_SHOW_FWQ, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED, USER_BASE_INFO, USER_INFO, USER_TOKEN } from '@/common/storageKeys'
-import { agreementUrls } from '@/common/config'
-import { COUNTDOWN_SECONDS, TICK_MS } from '@/common/smsCode'
+import { getSync, setSync } from '@/core/storage'
+import { IS_SHOW_AGREEMENT, IS_SHOW_FWQ, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED, USER_BASE_INFO, USER_INFO, USER_TOKEN } from '@/core/storageKeys'
+import { agreementUrls } from '@/core/config'
+import { COUNTDOWN_SECONDS, TICK_MS } from '@/kit/smsCode'
 import type createNormalLoginPage from './NormalLogin'
 
 type Page = ReturnType<typeof createNormalLoginPage>

@@ -1,8 +1,8 @@
 // Password recovery, step two: send the recovery code and type it. The service judges the code
 // only with the new password, on the next screen.
 import { computed, reactive } from 'vue'
-import { queryText } from '@/common/queryText'
-import { codeLinkText, createCodeSender } from '@/common/smsCode'
+import { queryText } from '@/core/queryText'
+import { codeLinkText, createCodeSender } from '@/kit/smsCode'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const SET_PASSWORD_ROUTE = 'pages/Login/SetPassworld/SetPassworld'

@@ -2,8 +2,8 @@
 import { mount } from '@vue/test-utils'
 import { createHarness, type Harness } from '@/testing/harness'
 import { pageLoader } from '@/navigation/pages'
-import { setSync } from '@/common/storage'
-import { IS_SERVER_DATA } from '@/common/storageKeys'
+import { setSync } from '@/core/storage'
+import { IS_SERVER_DATA } from '@/core/storageKeys'
 
 let h: Harness
 // drawing a view the first time compiles it and the component library: allow for that once

@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import { resetLoginPassword } from '@/api/account'
 import { ENTRY_ROUTE } from '@/App/routes'
-import { queryText } from '@/common/queryText'
+import { queryText } from '@/core/queryText'
 import type { PageContext, Query } from '@/navigation/types'
-import { withLoading } from '@/common/pageDelays'
+import { withLoading } from '@/kit/pageDelays'
 
 export const RESET_PATH = '/auth/passwd'
 export const RELAUNCH_MS = 300

@@ -2,9 +2,9 @@
 // resident reveals it), a top-up button that is not in service yet, and the five latest movements.
 import { reactive } from 'vue'
 import { getAdvanceList } from '@/api/advancePayment'
-import { itemsOf, rowsOf } from '@/common/pagedList'
-import { loadOnShow } from '@/common/pageDelays'
-import { queryText } from '@/common/queryText'
+import { itemsOf, rowsOf } from '@/kit/pagedList'
+import { loadOnShow } from '@/kit/pageDelays'
+import { queryText } from '@/core/queryText'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const PAYMENT_LIST_ROUTE = 'pages/My/AdvancedPayment/PaymentList/PaymentList'

@@ -3,10 +3,10 @@
 // Every change of filter reloads from page 1; a page answering for an older filter is dropped.
 import { reactive } from 'vue'
 import { getBillCostTypes, getBillList } from '@/api/bills'
-import { pagedListState, usePagedList } from '@/common/pagedList'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { useSearchBox } from '@/common/searchBox'
-import { twoDigits } from '@/common/dates'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { useSearchBox } from '@/kit/searchBox'
+import { twoDigits } from '@/core/dates'
 import type { PageContext } from '@/navigation/types'
 import { appendPage, emptyMonthGroup, monthRange, type MonthGroup } from './monthGroups'
 

@@ -1,9 +1,9 @@
 // The bill list's month groups: a page of entries, newest first, becomes one group per run of the
 // same `billMonth`, and a month that the paging split over two pages is joined back into one
 // group. A group's totals are those its own month's entries carry, never another month's.
-import { daysInMonth } from '@/common/dates'
-import { rowsOf } from '@/common/pagedList'
-import { shownText } from '@/common/amount'
+import { daysInMonth } from '@/core/dates'
+import { rowsOf } from '@/kit/pagedList'
+import { shownText } from '@/core/amount'
 
 export interface BillEntry {
   id: number | string

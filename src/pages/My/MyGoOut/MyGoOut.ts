@@ -3,10 +3,10 @@
 // go-out message or notification.
 import { reactive, watch } from 'vue'
 import { getMyGoOutList } from '@/api/myGoOut'
-import { pagedListState, usePagedList } from '@/common/pagedList'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { useSearchBox } from '@/common/searchBox'
-import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { useSearchBox } from '@/kit/searchBox'
+import { sheetHeight, useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/navigation/types'
 
 export const PAGE_SIZE = 10

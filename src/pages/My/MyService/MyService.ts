@@ -3,13 +3,13 @@
 // detail, every other the order detail.
 import { reactive } from 'vue'
 import { getMyServiceList } from '@/api/myServices'
-import { NURSING_DETAIL_ROUTE, SERVICE_DETAIL_ROUTE } from '@/common/messageTarget'
-import { useEvaluation, useOrderActions } from '@/common/orderActions'
-import { kindOf, rowButtons, SERVICE_KINDS, type OrderButton, type RowFlags } from '@/common/orderButtons'
-import { pagedListState, usePagedList } from '@/common/pagedList'
-import { reloadLater } from '@/common/pageDelays'
-import { useSearchBox } from '@/common/searchBox'
-import { useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+import { NURSING_DETAIL_ROUTE, SERVICE_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
+import { useEvaluation, useOrderActions } from '@/kit/orderActions'
+import { kindOf, rowButtons, SERVICE_KINDS, type OrderButton, type RowFlags } from '@/domain/orders/orderButtons'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
+import { reloadLater } from '@/kit/pageDelays'
+import { useSearchBox } from '@/kit/searchBox'
+import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/navigation/types'
 
 export const PAGE_SIZE = 10

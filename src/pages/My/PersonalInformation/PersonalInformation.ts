@@ -1,8 +1,8 @@
 // Personal information: the profile as signed in, with the avatar and the birthday to change.
 import { reactive } from 'vue'
-import { getRecord } from '@/common/storage'
-import { USER_BASE_INFO } from '@/common/storageKeys'
-import type { UserBaseInfo } from '@/common/types'
+import { getRecord } from '@/core/storage'
+import { USER_BASE_INFO } from '@/core/storageKeys'
+import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/navigation/types'
 import defaultHeader from '@/static/my/e_header.svg'
 

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { agreementUrls } from '@/common/config'
+import { agreementUrls } from '@/core/config'
 import type createPrivacyListPage from './PrivacyList'
 
 type Page = ReturnType<typeof createPrivacyListPage>

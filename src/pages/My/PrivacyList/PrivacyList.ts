@@ -1,7 +1,7 @@
 // The two agreements, the same pages the login screen links to, opened in the web page screen once
 // the device is known to have a network.
 import type { PageContext } from '@/navigation/types'
-import { agreementUrls } from '@/common/config'
+import { agreementUrls } from '@/core/config'
 import { OFFLINE_TEXT } from '@/pages/tabBar/Message/MessageDetail/MessageDetail'
 
 export const MESSAGE_DETAIL_ROUTE = 'pages/tabBar/Message/MessageDetail/MessageDetail'

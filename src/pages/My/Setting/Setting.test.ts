@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { getSync, setSync } from '@/common/storage'
-import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/common/storageKeys'
+import { getSync, setSync } from '@/core/storage'
+import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
 import type createSettingPage from './Setting'
 
 type Page = ReturnType<typeof createSettingPage>

@@ -1,12 +1,12 @@
 // Settings: account safety, permissions, 长辈模式, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
 import { getVersionUpdate } from '@/api/account'
-import { isUpdateLink } from '@/common/links'
-import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
-import { signOut } from '@/common/signOut'
-import { setSync } from '@/common/storage'
-import { ELDER_MODE_OFFERED } from '@/common/storageKeys'
-import { elderMode, setElderMode } from '@/common/elderMode'
+import { isUpdateLink } from '@/core/links'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
+import { signOut } from '@/kit/signOut'
+import { setSync } from '@/core/storage'
+import { ELDER_MODE_OFFERED } from '@/core/storageKeys'
+import { elderMode, setElderMode } from '@/core/elderMode'
 import type { PageContext } from '@/navigation/types'
 
 export interface VersionRecord {
@@ -19,7 +19,7 @@ export interface VersionRecord {
 
 export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
 export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
-export { SIGNED_OUT_URL } from '@/common/signOut'
+export { SIGNED_OUT_URL } from '@/kit/signOut'
 
 /** "2" on iOS, "1" on Android, "unknow" (so spelt) elsewhere. */
 export function deviceTypeOf(osName: string): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { getFlag, getSync, setSync } from '@/common/storage'
-import { CAROUSEL_CACHE, IS_SHOW_VERSION, IS_UPDATE_VERSION, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/common/storageKeys'
+import { getFlag, getSync, setSync } from '@/core/storage'
+import { CAROUSEL_CACHE, IS_SHOW_VERSION, IS_UPDATE_VERSION, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/core/storageKeys'
 import type createHomePage from './Home'
 import { DEFAULT_IMAGE } from './Home'
 

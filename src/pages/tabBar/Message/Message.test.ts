@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { getSync, setSync } from '@/common/storage'
-import { NO_READ_COUNT } from '@/common/storageKeys'
+import { getSync, setSync } from '@/core/storage'
+import { NO_READ_COUNT } from '@/core/storageKeys'
 import type createMessagePage from './Message'
 import { messageTitle } from './Message'
 

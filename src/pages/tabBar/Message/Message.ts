@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/messages'
 import { HOME_TAB, MY_TAB } from '@/App/routes'
-import { LOADING_TEXT } from '@/common/pageDelays'
-import { rowsOf } from '@/common/pagedList'
-import { storeUnreadCount, unreadCountOf } from '@/common/unreadCount'
+import { LOADING_TEXT } from '@/kit/pageDelays'
+import { rowsOf } from '@/kit/pagedList'
+import { storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
 import type { PageContext } from '@/navigation/types'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 

@@ -1,8 +1,8 @@
 import { beforeEach, expect, it } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { setSync } from '@/common/storage'
-import { NO_READ_COUNT, USER_BASE_INFO } from '@/common/storageKeys'
+import { setSync } from '@/core/storage'
+import { NO_READ_COUNT, USER_BASE_INFO } from '@/core/storageKeys'
 import type createMyPage from './My'
 import { DEFAULT_HEADER } from './My'
 

@@ -2,7 +2,7 @@
 // booking button that stays dead while the activity is fully booked.
 import { reactive } from 'vue'
 import { getActivityDetail } from '@/api/activities'
-import { queryText } from '@/common/queryText'
+import { queryText } from '@/core/queryText'
 import type { PageContext, Query } from '@/navigation/types'
 import { activityDetail, type ActivityDetail } from '../activityRecord'
 

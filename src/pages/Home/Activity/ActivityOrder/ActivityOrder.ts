@@ -2,10 +2,10 @@
 // "提交预约", which ends on the result screen. A refused booking leaves the form as it was.
 import { reactive } from 'vue'
 import { submitActivity } from '@/api/activities'
-import { publicResultsUrl, SUBMITTED } from '@/common/publicResult'
-import { queryText } from '@/common/queryText'
-import { USER_BASE_INFO } from '@/common/storageKeys'
-import type { UserBaseInfo } from '@/common/types'
+import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
+import { queryText } from '@/core/queryText'
+import { USER_BASE_INFO } from '@/core/storageKeys'
+import type { UserBaseInfo } from '@/core/types'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const MIN_COUNT = 1

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness, ok } from '@/testing/pageTest'
-import { RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { RELOAD_DELAY_MS } from '@/kit/pageDelays'
 import type createMovementSetPage from './MovementSet'
 
 type Page = ReturnType<typeof createMovementSetPage>

@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
 import { getMotionStep, setMotionStep } from '@/api/health'
-import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/common/pageDelays'
-import { wheelStart } from '@/common/health/wheel'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
+import { wheelStart } from '@/domain/health/wheel'
 
 export const STEPS_PATH = '/mms/elder/health/steps'
 

@@ -3,10 +3,10 @@
 // page, so the list it came from shows the visit rated.
 import { computed, reactive } from 'vue'
 import { getNursingDetail } from '@/api/nursing'
-import { amountText, splitTime } from '@/common/orderText'
-import { useEvaluation } from '@/common/orderActions'
-import { statePicture } from '@/common/orderState'
-import { queryText } from '@/common/queryText'
+import { amountText, splitTime } from '@/domain/orders/orderText'
+import { useEvaluation } from '@/kit/orderActions'
+import { statePicture } from '@/domain/orders/orderState'
+import { queryText } from '@/core/queryText'
 import type { PageContext, Query } from '@/navigation/types'
 import type { NursingOrder } from '../Nursing'
 

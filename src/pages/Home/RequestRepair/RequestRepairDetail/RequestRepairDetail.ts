@@ -1,9 +1,9 @@
 // The fault screen: one area, the fault kinds in the order they were tapped, up to five photos.
 import { reactive } from 'vue'
 import { getGoodsDetail } from '@/api/repairs'
-import { FILE_DIRECTORY, uploadPictures, usePictureChoice, type PicKind } from '@/common/pictureChoice'
-import { LOADING_TEXT } from '@/common/pageDelays'
-import { queryText } from '@/common/queryText'
+import { FILE_DIRECTORY, uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
+import { LOADING_TEXT } from '@/kit/pageDelays'
+import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/navigation/types'
 import type { LocalPicture } from '@/platform/types'
 

@@ -2,9 +2,9 @@
 // worker, and the submission, which ends on the result screen.
 import { reactive } from 'vue'
 import { submitRequestRepair } from '@/api/repairs'
-import { isRecord } from '@/common/isRecord'
-import { queryText } from '@/common/queryText'
-import { USER_BASE_INFO } from '@/common/storageKeys'
+import { isRecord } from '@/core/isRecord'
+import { queryText } from '@/core/queryText'
+import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { PageContext } from '@/navigation/types'
 import type { RepairOrder } from '../RequestRepairDetail/RequestRepairDetail'
 

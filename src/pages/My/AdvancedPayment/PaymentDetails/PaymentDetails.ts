@@ -1,6 +1,6 @@
 // One movement of the deposit account, every field as the service sent it; empty until it arrives.
 import { getAdvanceDetail } from '@/api/advancePayment'
-import { recordDetailPage } from '@/common/recordDetail'
+import { recordDetailPage } from '@/kit/recordDetail'
 import type { PageContext } from '@/navigation/types'
 
 export interface MovementDetail {

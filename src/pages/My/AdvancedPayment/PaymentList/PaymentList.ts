@@ -2,8 +2,8 @@
 // movement codes are the reverse of the bill list's: 2 expenditure, 1 income.
 import { reactive } from 'vue'
 import { getAdvanceList } from '@/api/advancePayment'
-import { pagedListState, usePagedList } from '@/common/pagedList'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import type { PageContext } from '@/navigation/types'
 import { openMovement, type Movement } from '../AdvancedPayment'
 

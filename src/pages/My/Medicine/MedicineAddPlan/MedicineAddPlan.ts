@@ -2,9 +2,9 @@
 // calendar and up to five times of day. "保存" checks in order and asks once more; "取消" always asks.
 import { reactive } from 'vue'
 import { getMedicineUnit, submitMedicinePlan } from '@/api/medicine'
-import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from '@/common/medicine/doseWheels'
-import { textOf } from '@/common/medicine/records'
-import { useCalendarSheet } from '@/components/calendar/useCalendarSheet'
+import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from '@/domain/medicine/doseWheels'
+import { textOf } from '@/domain/medicine/records'
+import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/navigation/types'
 
 export const MEDICINE_SEARCH_ROUTE = 'pages/My/Medicine/MedicineSearch/MedicineSearch'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HISTORY_SEARCH_DATA } from '@/common/storageKeys'
-import { getList, getText, setSync } from '@/common/storage'
+import { HISTORY_SEARCH_DATA } from '@/core/storageKeys'
+import { getList, getText, setSync } from '@/core/storage'
 import type { Harness } from '@/testing/harness'
 import { ok, useSignedInHarness } from '@/testing/pageTest'
 import type createMedicineHistoryPage from './MedicineHistory'

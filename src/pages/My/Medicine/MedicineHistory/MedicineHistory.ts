@@ -2,12 +2,12 @@
 // choice goes back to the opener by the result event its `pagetag` names.
 import { reactive } from 'vue'
 import { getMedicineList } from '@/api/medicine'
-import { isRecord } from '@/common/isRecord'
-import { isMedicineRecord, type MedicineRecord } from '@/common/medicine/records'
-import { RELOAD_DELAY_MS } from '@/common/pageDelays'
-import { queryText } from '@/common/queryText'
-import { useSearchBox } from '@/common/searchBox'
-import { HISTORY_SEARCH_DATA } from '@/common/storageKeys'
+import { isRecord } from '@/core/isRecord'
+import { isMedicineRecord, type MedicineRecord } from '@/domain/medicine/records'
+import { RELOAD_DELAY_MS } from '@/kit/pageDelays'
+import { queryText } from '@/core/queryText'
+import { useSearchBox } from '@/kit/searchBox'
+import { HISTORY_SEARCH_DATA } from '@/core/storageKeys'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const SEARCHING_TEXT = '搜索中...'

@@ -3,11 +3,11 @@
 // records.
 import { reactive, watch } from 'vue'
 import { getMedicinePlanList } from '@/api/medicine'
-import { today } from '@/common/dates'
-import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/common/medicine/ranges'
-import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/common/medicine/records'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { useCalendarSheet } from '@/components/calendar/useCalendarSheet'
+import { today } from '@/core/dates'
+import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/ranges'
+import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicine/records'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/navigation/types'
 
 export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'

@@ -2,12 +2,12 @@
 // from the chooser and by a date range; a time group split by the paging is shown as one.
 import { reactive, watch } from 'vue'
 import { getMedicineRecordList } from '@/api/medicine'
-import { today } from '@/common/dates'
-import { rangeText } from '@/common/medicine/ranges'
-import { appendRecordGroups, isMedicineRecord, recordGroupsOf, type RecordGroup } from '@/common/medicine/records'
-import { refreshStamp } from '@/common/pagedList'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { useCalendarSheet } from '@/components/calendar/useCalendarSheet'
+import { today } from '@/core/dates'
+import { rangeText } from '@/domain/medicine/ranges'
+import { appendRecordGroups, isMedicineRecord, recordGroupsOf, type RecordGroup } from '@/domain/medicine/records'
+import { refreshStamp } from '@/kit/pagedList'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/navigation/types'
 
 export const PAGE_SIZE = 20

@@ -2,10 +2,10 @@
 // another day from the calendar; the menu to the records and the plans.
 import { reactive, watch } from 'vue'
 import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
-import { today } from '@/common/dates'
-import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/common/medicine/records'
-import { LOADING_TEXT, loadOnShow, reloadLater } from '@/common/pageDelays'
-import { useCalendarSheet } from '@/components/calendar/useCalendarSheet'
+import { today } from '@/core/dates'
+import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicine/records'
+import { LOADING_TEXT, loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/navigation/types'
 
 export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { RESOLVE } from '@/common/storageKeys'
-import { getText } from '@/common/storage'
+import { RESOLVE } from '@/core/storageKeys'
+import { getText } from '@/core/storage'
 import type { Harness } from '@/testing/harness'
 import { ok, useSignedInHarness } from '@/testing/pageTest'
 import type createMedicineSearchPage from './MedicineSearch'

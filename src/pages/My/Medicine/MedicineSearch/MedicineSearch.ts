@@ -3,10 +3,10 @@
 // `acceptData`.
 import { reactive } from 'vue'
 import { getMedicineList } from '@/api/medicine'
-import { isRecord } from '@/common/isRecord'
-import { useLinkedColumns } from '@/common/linkedColumns'
-import { isMedicineRecord, textOf, type MedicineRecord } from '@/common/medicine/records'
-import { useSearchBox } from '@/common/searchBox'
+import { isRecord } from '@/core/isRecord'
+import { useLinkedColumns } from '@/kit/linkedColumns'
+import { isMedicineRecord, textOf, type MedicineRecord } from '@/domain/medicine/records'
+import { useSearchBox } from '@/kit/searchBox'
 import type { PageContext } from '@/navigation/types'
 
 export interface CatalogueGroup {

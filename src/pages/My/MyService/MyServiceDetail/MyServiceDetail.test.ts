@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { ok, useSignedInHarness } from '@/testing/pageTest'
-import { STATE_PICTURES } from '@/common/orderState'
+import { STATE_PICTURES } from '@/domain/orders/orderState'
 import { ordersOf, type ServiceOrder } from '../../../../../demo-service/src/serviceOrders'
 import type createMyServiceDetailPage from './MyServiceDetail'
 

@@ -3,10 +3,10 @@
 // again, so the buttons always match its new state.
 import { computed, reactive } from 'vue'
 import { getMyServiceDetail } from '@/api/myServices'
-import { useEvaluation, useOrderActions } from '@/common/orderActions'
-import { detailButtons, type DetailFlags, type OrderButton } from '@/common/orderButtons'
-import { statePicture } from '@/common/orderState'
-import { queryText } from '@/common/queryText'
+import { useEvaluation, useOrderActions } from '@/kit/orderActions'
+import { detailButtons, type DetailFlags, type OrderButton } from '@/domain/orders/orderButtons'
+import { statePicture } from '@/domain/orders/orderState'
+import { queryText } from '@/core/queryText'
 import type { PageContext, Query } from '@/navigation/types'
 
 export interface TypeObject {

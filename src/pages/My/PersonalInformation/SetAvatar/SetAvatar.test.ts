@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
-import { getRecord, setSync } from '@/common/storage'
-import { USER_BASE_INFO } from '@/common/storageKeys'
+import { getRecord, setSync } from '@/core/storage'
+import { USER_BASE_INFO } from '@/core/storageKeys'
 import type createSetAvatarPage from './SetAvatar'
 import { DEFAULT_AVATAR } from '../PersonalInformation'
 

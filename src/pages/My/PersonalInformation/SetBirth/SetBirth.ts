@@ -2,10 +2,10 @@
 // confirmed choice that can be undone, and the save with its checks in order.
 import { reactive } from 'vue'
 import { changeBirthday } from '@/api/profile'
-import { daysOfMonth, twoDigits } from '@/common/dates'
-import { getRecord, setSync } from '@/common/storage'
-import { USER_BASE_INFO } from '@/common/storageKeys'
-import type { UserBaseInfo } from '@/common/types'
+import { daysOfMonth, twoDigits } from '@/core/dates'
+import { getRecord, setSync } from '@/core/storage'
+import { USER_BASE_INFO } from '@/core/storageKeys'
+import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/navigation/types'
 
 export const FIRST_YEAR = 1920

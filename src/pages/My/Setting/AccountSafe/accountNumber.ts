@@ -1,8 +1,8 @@
 // The account's mobile number as the account-safety screens show it: only a number of exactly 11
 // characters is shown, masked in the middle on the password screens.
-import { getRecord } from '@/common/storage'
-import { USER_BASE_INFO } from '@/common/storageKeys'
-import type { UserBaseInfo } from '@/common/types'
+import { getRecord } from '@/core/storage'
+import { USER_BASE_INFO } from '@/core/storageKeys'
+import type { UserBaseInfo } from '@/core/types'
 
 /** The stored base record; a damaged one reads as empty. */
 export function baseRecord(): Partial<UserBaseInfo> {

@@ -1,7 +1,7 @@
 // Shows an address in the web view (messages, agreements, news pictures, opened notifications).
 // Only web addresses are opened; the frame has no access to the app's storage.
 import { reactive } from 'vue'
-import { queryText } from '@/common/queryText'
+import { queryText } from '@/core/queryText'
 import type { PageContext, Query } from '@/navigation/types'
 
 export const OFFLINE_TOAST_MS = 300

@@ -2,9 +2,9 @@
 // read and opens what it points to.
 import { reactive } from 'vue'
 import { getMessageList, remarkRead } from '@/api/messages'
-import { pagedListState, usePagedList } from '@/common/pagedList'
-import { messageTarget } from '@/common/messageTarget'
-import { queryText } from '@/common/queryText'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
+import { messageTarget } from '@/domain/messages/messageTarget'
+import { queryText } from '@/core/queryText'
 import type { PageContext, Query } from '@/navigation/types'
 
 export interface MessageRecord {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { getSync, setSync } from '@/common/storage'
-import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND, USER_BASE_INFO, USER_TOKEN } from '@/common/storageKeys'
+import { getSync, setSync } from '@/core/storage'
+import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND, USER_BASE_INFO, USER_TOKEN } from '@/core/storageKeys'
 import type createSetLoginPasswordPage from './SetLoginPassword'
 
 type Page = ReturnType<typeof createSetLoginPasswordPage>

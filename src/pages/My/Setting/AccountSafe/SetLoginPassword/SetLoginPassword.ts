@@ -2,9 +2,9 @@
 // sign-out from settings does (without its toast), and the resident signs in with the new one.
 import { reactive } from 'vue'
 import { changeLoginPassword } from '@/api/account'
-import { LOADING_TEXT } from '@/common/pageDelays'
-import { signOut } from '@/common/signOut'
-import type { UserBaseInfo } from '@/common/types'
+import { LOADING_TEXT } from '@/kit/pageDelays'
+import { signOut } from '@/kit/signOut'
+import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/navigation/types'
 import { baseRecord, maskedNumber } from '../accountNumber'
 

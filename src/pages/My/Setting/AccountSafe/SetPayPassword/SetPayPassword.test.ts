@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { getSync, setSync } from '@/common/storage'
-import { USER_BASE_INFO } from '@/common/storageKeys'
+import { getSync, setSync } from '@/core/storage'
+import { USER_BASE_INFO } from '@/core/storageKeys'
 import type createSetPayPasswordPage from './SetPayPassword'
 
 type Page = ReturnType<typeof createSetPayPasswordPage>

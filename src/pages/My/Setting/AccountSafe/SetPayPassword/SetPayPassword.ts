@@ -3,9 +3,9 @@
 // digits; the page keeps none of them once they are sent.
 import { reactive } from 'vue'
 import { changePayPassword, validPayPassword } from '@/api/account'
-import { setSync } from '@/common/storage'
-import { USER_BASE_INFO } from '@/common/storageKeys'
-import type { UserBaseInfo } from '@/common/types'
+import { setSync } from '@/core/storage'
+import { USER_BASE_INFO } from '@/core/storageKeys'
+import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/navigation/types'
 import { baseRecord, maskedNumber } from '../accountNumber'
 

@@ -1,7 +1,7 @@
 // The periods the health charts show: a day, a Monday-to-Sunday week or a calendar month, with
 // the label of the date bar and the labels and dates of the x axis.
 import dayjs from 'dayjs'
-import { daysOfMonth, formatDay, parseDay, twoDigits } from '@/common/dates'
+import { daysOfMonth, formatDay, parseDay, twoDigits } from '@/core/dates'
 
 /** 0 day, 1 week, 2 month. */
 export type PeriodKind = 0 | 1 | 2

@@ -4,10 +4,10 @@
 // ends here on every outcome.
 import { pushUnbindDevice } from '@/api/account'
 import { ENTRY_ROUTE } from '@/App/routes'
-import { getFlag, getSync, setSync } from '@/common/storage'
-import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/common/storageKeys'
+import { getFlag, getSync, setSync } from '@/core/storage'
+import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/core/storageKeys'
 import type { PageContext } from '@/navigation/types'
-import { isRecord } from '@/common/isRecord'
+import { isRecord } from '@/core/isRecord'
 
 export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
 

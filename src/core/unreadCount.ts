@@ -1,8 +1,8 @@
 // The stored total of unread messages (NO_READ_COUNT). It is written at launch, on every show of
 // the message tab, after "mark all read" and when a push notification arrives; the home and mine
 // tabs read it at each show for the dot on their "消息" item.
-import { getNumber, setSync } from '@/common/storage'
-import { NO_READ_COUNT } from '@/common/storageKeys'
+import { getNumber, setSync } from '@/core/storage'
+import { NO_READ_COUNT } from '@/core/storageKeys'
 
 /**
  * The count in an unread-count reply's `data`: absent means 0; anything that is not a

@@ -4,9 +4,9 @@
 // choice, one upload per picture, side by side, each result handed over as it finishes.
 import { reactive } from 'vue'
 import { getOssConfig } from '@/api/aliOssSts'
-import { isRecord } from '@/common/isRecord'
+import { isRecord } from '@/core/isRecord'
 import { serviceNow } from '@/core/serviceClock'
-import { IS_FIRST_ALBUM, IS_FIRST_CAMERA } from '@/common/storageKeys'
+import { IS_FIRST_ALBUM, IS_FIRST_CAMERA } from '@/core/storageKeys'
 import type { PageContext } from '@/navigation/types'
 import { ANDROID_PERMISSION, type LocalPicture, type PictureSource } from '@/platform/types'
 

@@ -1,5 +1,5 @@
 import { useFieldErrors } from './fieldErrors'
-import { elderMode } from './elderMode'
+import { elderMode } from '@/core/elderMode'
 
 describe('field errors', () => {
   afterEach(() => (elderMode.value = false))

@@ -2,7 +2,7 @@
 // of the next month, or on that month's last day when it has no such day (31 January gives the
 // last day of February).
 import dayjs from 'dayjs'
-import { DAY_FORMAT } from '@/common/dates'
+import { DAY_FORMAT } from '@/core/dates'
 
 export const TIME_SEARCH_ARRAY = ['近三天', '近一周', '近一月'] as const
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
-import { getFlag, setSync } from '@/common/storage'
-import { IS_FIRST_ALBUM, IS_FIRST_CAMERA, USER_BASE_INFO } from '@/common/storageKeys'
+import { getFlag, setSync } from '@/core/storage'
+import { IS_FIRST_ALBUM, IS_FIRST_CAMERA, USER_BASE_INFO } from '@/core/storageKeys'
 import type createRequestRepairDetailPage from '@/pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail'
 import type createSetAvatarPage from '@/pages/My/PersonalInformation/SetAvatar/SetAvatar'
 

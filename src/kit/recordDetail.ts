@@ -2,9 +2,9 @@
 // query: every field as the service sent it, empty until it arrives (or when the reply holds no
 // record). The loading indicator is taken down whatever the reply.
 import { reactive } from 'vue'
-import { loadOnShow } from '@/common/pageDelays'
-import { queryText } from '@/common/queryText'
-import { isRecord } from '@/common/isRecord'
+import { loadOnShow } from '@/kit/pageDelays'
+import { queryText } from '@/core/queryText'
+import { isRecord } from '@/core/isRecord'
 import type { PageContext, Query } from '@/navigation/types'
 
 export function recordDetailPage<T extends object>(ctx: PageContext, fetch: (orderId: string) => Promise<{ data?: unknown }>) {

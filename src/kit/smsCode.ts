@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { getCode } from '@/api/account'
 import type { PageContext } from '@/navigation/types'
-import { withLoading } from '@/common/pageDelays'
+import { withLoading } from '@/kit/pageDelays'
 
 export const COUNTDOWN_SECONDS = 60
 export const TICK_MS = 1000

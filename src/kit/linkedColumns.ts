@@ -4,7 +4,7 @@
 // device storage holds the highlight still.
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
-import { RESOLVE } from '@/common/storageKeys'
+import { RESOLVE } from '@/core/storageKeys'
 
 export const RESOLVE_MS = 400
 

@@ -2,7 +2,7 @@
 // its page in `nativePage.iosPath` with `iosParams`; a notification in `extras.link` with
 // `extras.params`. Nothing outside this table can ever be opened from either.
 
-import { isWebAddress } from './links'
+import { isWebAddress } from '@/core/links'
 
 export const SERVICE_DETAIL_ROUTE = 'pages/My/MyService/MyServiceDetail/MyServiceDetail'
 export const NURSING_DETAIL_ROUTE = 'pages/Home/Nursing/NursingDetail/NursingDetail'

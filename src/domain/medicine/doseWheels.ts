@@ -1,7 +1,7 @@
 // The add-plan form's wheels. The dose picker has four columns: the whole parts and the fractions a
 // unit offers, a "." between them, and the units; turning the unit wheel rebuilds the two number
 // columns from that unit. The time picker has hours, ":" and the half hours.
-import { isRecord } from '@/common/isRecord'
+import { isRecord } from '@/core/isRecord'
 
 export interface UnitRecord {
   unit: string

@@ -1,8 +1,8 @@
 // The paged-list mechanics every list page shares: the first page on show, the next page at the
 // list's end, a reload on pull, and the frame's completion signal. A page keeps these fields in its
 // own state (`...pagedListState(7, { typeId: '' })`) and hands that state to usePagedList.
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import type { Envelope } from '@/common/types'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import type { Envelope } from '@/core/types'
 import type { PageContext } from '@/navigation/types'
 
 export interface PagedListState<T> {

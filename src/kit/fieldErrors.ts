@@ -2,7 +2,7 @@
 // 长辈模式 it also stays under its field until the resident changes that field, since a toast
 // may be gone before it is read.
 import { reactive } from 'vue'
-import { elderMode } from './elderMode'
+import { elderMode } from '@/core/elderMode'
 import type { PageContext } from '@/navigation/types'
 
 export function useFieldErrors<F extends string>(ctx: Pick<PageContext, 'ui'>) {

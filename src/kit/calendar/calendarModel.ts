@@ -2,7 +2,7 @@
 // stamps: the day's midnight in UTC, in ms, so that a day is always 86 400 000 ms whatever the
 // device's time zone and its daylight-saving changes.
 import dayjs from 'dayjs'
-import { daysOfMonth, twoDigits } from '@/common/dates'
+import { daysOfMonth, twoDigits } from '@/core/dates'
 
 export const DAY_MS = 86_400_000
 

@@ -2,7 +2,7 @@
 // applications). The flow hands it a description as the query value `data`: the URL-encoded JSON
 // text of { title, subtitle, button: [{ title, type }] }. Button types: 1 the mine tab, 2 back
 // three pages (as the back arrow), 3 the home tab, anything else nothing.
-import { isRecord } from './isRecord'
+import { isRecord } from '@/core/isRecord'
 
 export const PUBLIC_RESULTS_ROUTE = 'pages/Home/PublicResults/PublicResults'
 

@@ -2,7 +2,7 @@
 // while open; a day chosen in the calendar goes to the page to show.
 import { watch } from 'vue'
 import type { PageContext } from '@/navigation/types'
-import { sheetHeight, useCalendarSheet, type DateChoice } from '@/components/calendar/useCalendarSheet'
+import { sheetHeight, useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 
 /** The fields of the page's state the sheet and the menu read and set. */
 export interface DateSheetState {

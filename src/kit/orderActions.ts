@@ -5,8 +5,8 @@
 import { reactive } from 'vue'
 import { activitySignIn, cancelYy, requestRepairReminders } from '@/api/myServices'
 import { submitEvaluation } from '@/api/nursing'
-import { CONFIRMATIONS, type ConfirmedAction } from '@/common/orderButtons'
-import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/common/pageDelays'
+import { CONFIRMATIONS, type ConfirmedAction } from '@/domain/orders/orderButtons'
+import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/kit/pageDelays'
 import type { PageContext } from '@/navigation/types'
 
 export const SUBMITTING_TEXT = '提交中...'

@@ -1,6 +1,6 @@
 // Reading the medicine replies. Whatever arrives, a row only shows what it carries as text, a
 // dose without a record id can never be marked, and a malformed part adds nothing.
-import { isRecord } from '@/common/isRecord'
+import { isRecord } from '@/core/isRecord'
 
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 

@@ -3,12 +3,12 @@
 // top menu. The page gives its data call and its tooltip width; everything else is the same.
 import { reactive } from 'vue'
 import type { PageContext } from '@/navigation/types'
-import { today } from '@/common/dates'
-import { isRecord } from '@/common/isRecord'
-import { loadOnShow, reloadLater } from '@/common/pageDelays'
-import { chartSize, nearestMark, placeMark, placeTooltip, type MarkBox, type TooltipBox } from './chart'
+import { today } from '@/core/dates'
+import { isRecord } from '@/core/isRecord'
+import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { chartSize, nearestMark, placeMark, placeTooltip, type MarkBox, type TooltipBox } from '@/domain/health/chart'
 import { useDateSheet } from './useDateSheet'
-import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from './period'
+import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from '@/domain/health/period'
 
 export const BASE_HEALTH_INFO_ROUTE = 'pages/Home/BaseHealthInfo/BaseHealthInfo'
 

@@ -3,9 +3,9 @@
 // are the demo service's own, so the marks sit as close as a resident's do.
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
-import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/common/pageDelays'
+import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/kit/pageDelays'
 import { nearestMark, type MarkBox } from './chart'
-import type { ChartMark } from './useHealthPeriod'
+import type { ChartMark } from '@/kit/health/useHealthPeriod'
 
 let h: Harness
 useSignedInHarness('2026-05-09T13:00:00', (x) => (h = x))

@@ -1,8 +1,8 @@
-import * as storage from '@/common/storage'
+import * as storage from '@/core/storage'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import type { Feedback } from '@/platform/types'
-import type { NavigatorOptions } from './navigator'
+import type { NavigatorOptions } from '@/navigation/navigator'
 
 /**
  * The feedback a page uses: the platform's, except that an indicator the page raised and has not
