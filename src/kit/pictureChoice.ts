@@ -7,7 +7,7 @@ import { getOssConfig } from '@/api/aliOssSts'
 import { isRecord } from '@/core/isRecord'
 import { serviceNow } from '@/core/serviceClock'
 import { IS_FIRST_ALBUM, IS_FIRST_CAMERA } from '@/core/storageKeys'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { ANDROID_PERMISSION, type LocalPicture, type PictureSource } from '@/platform/types'
 
 /** The folder in the object store for every picture of this app. */
