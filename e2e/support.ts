@@ -26,6 +26,12 @@ export class DemoService {
     await this.request.post(`${DEMO_URL}/__dev/clock`, { data: { now } })
   }
 
+  /** Lets the service's clock (and its object store's) run `ms` ahead of real time. */
+  async setClockAhead(ms: number): Promise<void> {
+    const res = await this.request.post(`${DEMO_URL}/__dev/clock`, { data: { aheadMs: ms } })
+    expect(res.ok(), await res.text()).toBe(true)
+  }
+
   async expireTokens(alsoRefresh = false): Promise<void> {
     await this.request.post(`${DEMO_URL}/__dev/tokens/expire`, { data: { refresh: alsoRefresh } })
   }
