@@ -3,7 +3,7 @@
 // may be gone before it is read.
 import { reactive } from 'vue'
 import { elderMode } from '@/core/elderMode'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export function useFieldErrors<F extends string>(ctx: Pick<PageContext, 'ui'>) {
   const errors = reactive<Partial<Record<F, string>>>({}) as Partial<Record<F, string>>

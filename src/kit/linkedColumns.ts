@@ -3,7 +3,7 @@
 // the highlight on the left. While a tap's animated scroll runs, the short-lived "resolve" marker in
 // device storage holds the highlight still.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { RESOLVE } from '@/core/storageKeys'
 
 export const RESOLVE_MS = 400

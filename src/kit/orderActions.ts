@@ -7,7 +7,7 @@ import { activitySignIn, cancelYy, requestRepairReminders } from '@/api/myServic
 import { submitEvaluation } from '@/api/nursing'
 import { CONFIRMATIONS, type ConfirmedAction } from '@/domain/orders/orderButtons'
 import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/kit/pageDelays'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const SUBMITTING_TEXT = '提交中...'
 /** The pause between a success toast and what follows it. */

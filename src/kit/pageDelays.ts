@@ -1,7 +1,7 @@
 // The app's two loading rhythms. A page that loads on show raises "loading..." after 250 ms and
 // sends after 500 ms (a quick return shows no flash); a reload the resident started shows
 // "loading..." at once and does the work 800 ms later.
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const LOADING_TEXT = 'loading...'
 export const SHOW_LOADING_MS = 250

@@ -3,7 +3,7 @@
 // own state (`...pagedListState(7, { typeId: '' })`) and hands that state to usePagedList.
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import type { Envelope } from '@/core/types'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export interface PagedListState<T> {
   requestData: { pageNum: number; pageSize: number; [param: string]: unknown }

@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import { loadOnShow } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'
 import { isRecord } from '@/core/isRecord'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export function recordDetailPage<T extends object>(ctx: PageContext, fetch: (orderId: string) => Promise<{ data?: unknown }>) {
   // the records are plain data, so the reactive copy has the same shape

@@ -2,7 +2,7 @@
 // searches (an empty text too), and the clear icon empties the field, hides itself 150 ms later
 // and, only when a search was sent since the field was last cleared, searches again with "".
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const CLEAR_ICON_HIDE_MS = 150
 

@@ -3,10 +3,10 @@
 // tokens and records, and the login screen is relaunched. The caller has raised "loading..."; it
 // ends here on every outcome.
 import { pushUnbindDevice } from '@/api/account'
-import { ENTRY_ROUTE } from '@/App/routes'
+import { ENTRY_ROUTE } from '@/core/routes'
 import { getFlag, getSync, setSync } from '@/core/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/core/storageKeys'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { isRecord } from '@/core/isRecord'
 
 export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`

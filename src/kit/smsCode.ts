@@ -2,7 +2,7 @@
 // one-second countdown from 60 during which a tap sends nothing.
 import { reactive } from 'vue'
 import { getCode } from '@/api/account'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { withLoading } from '@/kit/pageDelays'
 
 export const COUNTDOWN_SECONDS = 60

@@ -189,8 +189,9 @@ export interface Pictures {
   /**
    * Stores one chosen picture in the object store with the temporary credentials in `settings`
    * (and their `fileDirectory`); resolves with the stored picture's address, rejects on failure.
+   * `now` reads the service's time, which the store's checks follow (the phone's clock may be off).
    */
-  upload(path: string, settings: Record<string, unknown>): Promise<string>
+  upload(path: string, settings: Record<string, unknown>, now?: () => Date): Promise<string>
 }
 
 export interface Platform {

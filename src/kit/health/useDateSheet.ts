@@ -1,7 +1,7 @@
 // The calendar sheet behind the health pages' date bar and their "more" menu. Both dim the page
 // while open; a day chosen in the calendar goes to the page to show.
 import { watch } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { sheetHeight, useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 
 /** The fields of the page's state the sheet and the menu read and set. */

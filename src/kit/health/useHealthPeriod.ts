@@ -2,7 +2,7 @@
 // with its arrows, "今" and the calendar sheet, the chart's size and marks, the tooltip and the
 // top menu. The page gives its data call and its tooltip width; everything else is the same.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { today } from '@/core/dates'
 import { isRecord } from '@/core/isRecord'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'

@@ -18,6 +18,8 @@ export type FakeEvent =
 export interface FakeUpload {
   path: string
   settings: Record<string, unknown>
+  /** The clock the upload was to stamp its form with. */
+  now?: () => Date
   /** Succeeds with the address (the default one when omitted). */
   succeed(address?: string): void
   fail(): void
@@ -214,12 +216,13 @@ export function createFakePlatform(): FakePlatform {
       preview(urls, current) {
         events.push({ kind: 'pictures', call: 'preview', arg: { urls: [...urls], current } })
       },
-      upload(path, settings) {
+      upload(path, settings, now) {
         events.push({ kind: 'pictures', call: 'upload', arg: path })
         return new Promise<string>((resolve, reject) => {
           const u: FakeUpload = {
             path,
             settings: { ...settings },
+            now,
             done: false,
             succeed(address) {
               if (u.done) return

@@ -8,7 +8,7 @@ import { reloadLater } from '@/kit/pageDelays'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { useSearchBox } from '@/kit/searchBox'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { activitySummary, type ActivitySummary } from './activityRecord'
 
 export const PAGE_SIZE = 10

@@ -2,7 +2,7 @@
 // A save sends all four fields: the one the resident set, and the other three exactly as the
 // service gave them (a text stays a text), so that setting one can never wipe the rest.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { getHealthInfo, setHelthInfo } from '@/api/health'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
 import { wheelStart } from '@/domain/health/wheel'

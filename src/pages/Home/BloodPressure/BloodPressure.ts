@@ -1,7 +1,7 @@
 // Blood pressure by day, week or month: two marks per reading (systolic opaque, diastolic at half
 // opacity), the day's first reading or the period's averages, highs and lows.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { getBpDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
 import { useHealthPeriod } from '@/kit/health/useHealthPeriod'

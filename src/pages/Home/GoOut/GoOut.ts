@@ -8,7 +8,7 @@ import { daysOfMonth, twoDigits } from '@/core/dates'
 import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const OPEN_DELAY_MS = 200
 

@@ -1,7 +1,7 @@
 // Heart rate by day, week or month: one red mark per reading, the period's figure, the shares of
 // slow, normal and fast days, and the list of readings (three rows until expanded).
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { getEcgDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
 import { useHealthPeriod } from '@/kit/health/useHealthPeriod'

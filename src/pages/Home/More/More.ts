@@ -1,5 +1,5 @@
 // The "更多" screen: the header only. It holds no state.
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export default function createMorePage(ctx: PageContext) {
   return {

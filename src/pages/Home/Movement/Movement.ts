@@ -1,7 +1,7 @@
 // One day of movement: steps against the goal, exercise time, energy used and the exercise
 // records. Day by day only; the menu leads to the step goal.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { getEcgDetail } from '@/api/health'
 import { today } from '@/core/dates'
 import { isRecord } from '@/core/isRecord'

@@ -9,7 +9,7 @@ import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import type { Envelope } from '@/core/types'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import { NURSING_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { buildStrip, dealDate, WEEK_NAMES, type DayLabel } from './dayStrip'
 
 export const PAGE_SIZE = 20

@@ -3,9 +3,10 @@
 // publicResultsUrl of '@/common/publicResult'. The back arrow goes back three pages (result, form
 // and the page before it), or to the first page when fewer stand above it.
 import { reactive } from 'vue'
-import { HOME_TAB, MY_TAB } from '@/App/routes'
+import { HOME_TAB, MY_TAB } from '@/core/routes'
 import { parseResultDescription, type ResultButton, type ResultDescription } from '@/domain/orders/publicResult'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const BACK_PAGES = 3
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { getGoodsList } from '@/api/repairs'
 import { useLinkedColumns } from '@/kit/linkedColumns'
 import { useSearchBox } from '@/kit/searchBox'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export interface RepairGoods {
   name: string

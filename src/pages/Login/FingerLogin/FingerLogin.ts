@@ -1,9 +1,9 @@
 // Unlock with the device's fingerprint, then the home tab. No service call and no storage: the
 // stored sign-in is what identifies the resident there.
 import { reactive } from 'vue'
-import { HOME_TAB } from '@/App/routes'
+import { HOME_TAB } from '@/core/routes'
 import { fingerChallenge } from '@/core/config'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const FINGER_PROMPT = '通过Home键验证已有手机指纹'
 

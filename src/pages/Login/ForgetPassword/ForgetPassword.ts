@@ -1,7 +1,8 @@
 // Password recovery, step one: the mobile number.
 import { reactive } from 'vue'
 import { useFieldErrors } from '@/kit/fieldErrors'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const SEND_CODE_ROUTE = 'pages/Login/SendVerificationCode/SendVerificationCode'
 

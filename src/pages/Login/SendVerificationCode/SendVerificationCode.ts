@@ -3,7 +3,8 @@
 import { computed, reactive } from 'vue'
 import { queryText } from '@/core/queryText'
 import { codeLinkText, createCodeSender } from '@/kit/smsCode'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const SET_PASSWORD_ROUTE = 'pages/Login/SetPassworld/SetPassworld'
 export const RESET_CODE_PATH = '/auth/sms/retrieve-passwd'

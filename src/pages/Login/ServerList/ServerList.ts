@@ -1,10 +1,10 @@
 // The servers kept on the device: choose one, swipe a row to edit or delete it, add one.
 import { reactive } from 'vue'
-import { seedDefaultServer } from '@/App/launch'
+import { seedDefaultServer } from '@/core/servers'
 import { getList, getNumber, setSync } from '@/core/storage'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/core/storageKeys'
 import type { ServerRecord } from '@/core/types'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const ADD_SERVER_ROUTE = 'pages/Login/AddServer/AddServer'
 /** The list holds at most the default server and ten more. */

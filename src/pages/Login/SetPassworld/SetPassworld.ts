@@ -1,9 +1,10 @@
 // Password recovery, step three: the new password. Success starts again at the login screen.
 import { reactive } from 'vue'
 import { resetLoginPassword } from '@/api/account'
-import { ENTRY_ROUTE } from '@/App/routes'
+import { ENTRY_ROUTE } from '@/core/routes'
 import { queryText } from '@/core/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 import { withLoading } from '@/kit/pageDelays'
 
 export const RESET_PATH = '/auth/passwd'

@@ -7,7 +7,7 @@ import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'
 import { twoDigits } from '@/core/dates'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { appendPage, emptyMonthGroup, monthRange, type MonthGroup } from './monthGroups'
 
 export const PAGE_SIZE = 20

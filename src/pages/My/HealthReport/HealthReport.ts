@@ -25,7 +25,7 @@ import {
   type Dose,
   type HealthReport,
 } from '@/domain/health/report'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const BP_PATH = '/mms/elder/health/bp'
 export const ECG_PATH = '/mms/elder/health/ecg'

@@ -10,7 +10,7 @@ import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const PAGE_SIZE = 10
 const LIST_PATH = '/pms/elder/activity-order/page'

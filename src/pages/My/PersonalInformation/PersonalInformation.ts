@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { getRecord } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import defaultHeader from '@/static/my/e_header.svg'
 
 export const DEFAULT_AVATAR = defaultHeader

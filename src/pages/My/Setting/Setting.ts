@@ -7,7 +7,7 @@ import { signOut } from '@/kit/signOut'
 import { setSync } from '@/core/storage'
 import { ELDER_MODE_OFFERED } from '@/core/storageKeys'
 import { elderMode, setElderMode } from '@/core/elderMode'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export interface VersionRecord {
   versionNo?: string

@@ -7,12 +7,13 @@ import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
 import { isRecord } from '@/core/isRecord'
 import { isUpdateLink, isWebAddress } from '@/core/links'
-import { MEDICINE_REMIND_ROUTE, MESSAGE_DETAIL_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
+import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
+import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/core/storageKeys'
 import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import type { PushNotification } from '@/platform/types'
 import bannerDefault from '@/static/home/banner2.jpg'
 import { fillHealthCards, initialHealthCards } from './healthCards'
@@ -276,6 +277,10 @@ export default function createHomePage(ctx: PageContext) {
 
   return {
     state,
+    /** The tab bar's choice of another tab. */
+    switchTab(url: string) {
+      void ctx.nav.switchTab(url)
+    },
     getCarouselList,
     getVersion,
     getRemindList,

@@ -2,11 +2,11 @@
 // title, and "清除未读" (mark everything read).
 import { reactive } from 'vue'
 import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/messages'
-import { HOME_TAB, MY_TAB } from '@/App/routes'
+import { HOME_TAB, MY_TAB } from '@/core/routes'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { rowsOf } from '@/kit/pagedList'
 import { storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 
 export interface MessageType {
@@ -112,6 +112,10 @@ export default function createMessagePage(ctx: PageContext) {
 
   return {
     state,
+    /** The tab bar's choice of another tab. */
+    switchTab(url: string) {
+      void ctx.nav.switchTab(url)
+    },
     noRead,
     msgList,
     refresh,

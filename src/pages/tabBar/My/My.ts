@@ -2,12 +2,12 @@
 // go-out records, medicine, privacy and settings.
 import { reactive } from 'vue'
 import { getAdvanceBalance } from '@/api/advancePayment'
-import { HOME_TAB, MESSAGE_TAB } from '@/App/routes'
+import { HOME_TAB, MESSAGE_TAB } from '@/core/routes'
 import { getRecord } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import { hasStoredUnread } from '@/core/unreadCount'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import defaultHeader from '@/static/my/e_header.svg'
 import billIcon from '@/static/my/bill.svg'
@@ -98,6 +98,10 @@ export default function createMyPage(ctx: PageContext) {
 
   return {
     state,
+    /** The tab bar's choice of another tab. */
+    switchTab(url: string) {
+      void ctx.nav.switchTab(url)
+    },
     getBalance,
     rightText,
     onClick,

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { getActivityDetail } from '@/api/activities'
 import { queryText } from '@/core/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 import { activityDetail, type ActivityDetail } from '../activityRecord'
 
 export const ORDER_ROUTE = 'pages/Home/Activity/ActivityOrder/ActivityOrder'
@@ -32,6 +33,10 @@ export default function createActivityDetailPage(ctx: PageContext) {
   return {
     state,
     goOrder,
+    /** A link of the description, as the web-page screen's address. */
+    openLink(url: string) {
+      void ctx.nav.navigateTo({ url })
+    },
     openMore() {
       ctx.ui.toast('打开更多')
     },

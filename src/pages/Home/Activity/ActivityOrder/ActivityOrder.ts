@@ -6,7 +6,8 @@ import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const MIN_COUNT = 1
 export const MAX_COUNT = 5

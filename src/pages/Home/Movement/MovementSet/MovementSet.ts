@@ -1,6 +1,6 @@
 // The daily step goal, chosen on a wheel of 1000 to 20000.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { getMotionStep, setMotionStep } from '@/api/health'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
 import { wheelStart } from '@/domain/health/wheel'

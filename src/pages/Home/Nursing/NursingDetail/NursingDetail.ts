@@ -7,7 +7,8 @@ import { amountText, splitTime } from '@/domain/orders/orderText'
 import { useEvaluation } from '@/kit/orderActions'
 import { statePicture } from '@/domain/orders/orderState'
 import { queryText } from '@/core/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 import type { NursingOrder } from '../Nursing'
 
 export default function createNursingDetailPage(ctx: PageContext) {

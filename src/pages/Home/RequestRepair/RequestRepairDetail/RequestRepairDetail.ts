@@ -4,7 +4,7 @@ import { getGoodsDetail } from '@/api/repairs'
 import { FILE_DIRECTORY, uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import type { LocalPicture } from '@/platform/types'
 
 export const MAX_PHOTOS = 5

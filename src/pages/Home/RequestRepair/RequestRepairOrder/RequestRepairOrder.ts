@@ -5,7 +5,7 @@ import { submitRequestRepair } from '@/api/repairs'
 import { isRecord } from '@/core/isRecord'
 import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import type { RepairOrder } from '../RequestRepairDetail/RequestRepairDetail'
 
 export const RESULT_ROUTE = 'pages/Home/PublicResults/PublicResults'

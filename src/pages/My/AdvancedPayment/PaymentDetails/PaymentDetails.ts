@@ -1,7 +1,7 @@
 // One movement of the deposit account, every field as the service sent it; empty until it arrives.
 import { getAdvanceDetail } from '@/api/advancePayment'
 import { recordDetailPage } from '@/kit/recordDetail'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export interface MovementDetail {
   body?: string

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { getAdvanceList } from '@/api/advancePayment'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { openMovement, type Movement } from '../AdvancedPayment'
 
 export const PAGE_SIZE = 20

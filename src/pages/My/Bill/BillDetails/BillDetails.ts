@@ -2,7 +2,7 @@
 // as the service sent it; until the detail has arrived, all of them are empty.
 import { getBillDetail } from '@/api/bills'
 import { recordDetailPage } from '@/kit/recordDetail'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export interface BillDetail {
   body?: string

@@ -5,7 +5,7 @@ import { getMedicineUnit, submitMedicinePlan } from '@/api/medicine'
 import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from '@/domain/medicine/doseWheels'
 import { textOf } from '@/domain/medicine/records'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const MEDICINE_SEARCH_ROUTE = 'pages/My/Medicine/MedicineSearch/MedicineSearch'
 export const MAX_TIMES = 5

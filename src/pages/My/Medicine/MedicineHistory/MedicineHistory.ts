@@ -8,7 +8,8 @@ import { RELOAD_DELAY_MS } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'
 import { useSearchBox } from '@/kit/searchBox'
 import { HISTORY_SEARCH_DATA } from '@/core/storageKeys'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const SEARCHING_TEXT = '搜索中...'
 /** More than this many stored, a new choice drops the oldest. */

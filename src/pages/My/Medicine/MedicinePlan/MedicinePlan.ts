@@ -8,7 +8,7 @@ import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/rang
 import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicine/records'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
 export const MEDICINE_ADD_PLAN_ROUTE = 'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan'

@@ -8,7 +8,7 @@ import { appendRecordGroups, isMedicineRecord, recordGroupsOf, type RecordGroup 
 import { refreshStamp } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const PAGE_SIZE = 20
 export const MEDICINE_HISTORY_ROUTE = 'pages/My/Medicine/MedicineHistory/MedicineHistory'

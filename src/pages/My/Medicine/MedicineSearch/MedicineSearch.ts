@@ -7,7 +7,7 @@ import { isRecord } from '@/core/isRecord'
 import { useLinkedColumns } from '@/kit/linkedColumns'
 import { isMedicineRecord, textOf, type MedicineRecord } from '@/domain/medicine/records'
 import { useSearchBox } from '@/kit/searchBox'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export interface CatalogueGroup {
   initial: string

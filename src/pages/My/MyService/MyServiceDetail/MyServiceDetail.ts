@@ -7,7 +7,8 @@ import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { detailButtons, type DetailFlags, type OrderButton } from '@/domain/orders/orderButtons'
 import { statePicture } from '@/domain/orders/orderState'
 import { queryText } from '@/core/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export interface TypeObject {
   picture?: string

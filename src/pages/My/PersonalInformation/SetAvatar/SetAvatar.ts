@@ -6,7 +6,7 @@ import { getRecord, setSync } from '@/core/storage'
 import { uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import type { LocalPicture } from '@/platform/types'
 import { DEFAULT_AVATAR } from '../PersonalInformation'
 

@@ -6,7 +6,7 @@ import { daysOfMonth, twoDigits } from '@/core/dates'
 import { getRecord, setSync } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 export const FIRST_YEAR = 1920
 export const OPEN_DELAY_MS = 150

@@ -1,6 +1,6 @@
 // Account and security: the account's number and the way to the two password screens.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { baseRecord, fullNumber } from './accountNumber'
 
 export const SET_LOGIN_PASSWORD_ROUTE = 'pages/My/Setting/AccountSafe/SetLoginPassword/SetLoginPassword'

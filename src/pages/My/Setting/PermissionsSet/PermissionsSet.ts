@@ -2,7 +2,7 @@
 // one: the system's settings page of the app where there is one; in a browser, asking in the app
 // where the browser can, or else how to allow it in the browser's site settings.
 import { reactive } from 'vue'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { ANDROID_PERMISSION, type PermissionKind } from '@/platform/types'
 import album from '@/static/my/perm-album.svg'
 import camera from '@/static/my/perm-camera.svg'

@@ -2,7 +2,8 @@
 // Only web addresses are opened; the frame has no access to the app's storage.
 import { reactive } from 'vue'
 import { queryText } from '@/core/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export const OFFLINE_TOAST_MS = 300
 export const OFFLINE_TEXT = '网络异常，请检查网络'

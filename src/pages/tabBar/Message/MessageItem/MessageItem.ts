@@ -5,7 +5,8 @@ import { getMessageList, remarkRead } from '@/api/messages'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { messageTarget } from '@/domain/messages/messageTarget'
 import { queryText } from '@/core/queryText'
-import type { PageContext, Query } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { Query } from '@/navigation/types'
 
 export interface MessageRecord {
   id: number | string

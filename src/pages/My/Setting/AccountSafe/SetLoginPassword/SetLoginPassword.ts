@@ -5,7 +5,7 @@ import { changeLoginPassword } from '@/api/account'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { signOut } from '@/kit/signOut'
 import type { UserBaseInfo } from '@/core/types'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { baseRecord, maskedNumber } from '../accountNumber'
 
 export const EYE_OPEN = '/static/login/e_open_t@3x.png'

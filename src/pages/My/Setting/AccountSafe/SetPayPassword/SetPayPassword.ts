@@ -6,7 +6,7 @@ import { changePayPassword, validPayPassword } from '@/api/account'
 import { setSync } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
-import type { PageContext } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 import { baseRecord, maskedNumber } from '../accountNumber'
 
 export const KEYBOARD_DELAY_MS = 50
