@@ -60,6 +60,7 @@ const table: [string, boolean, boolean, boolean][] = [
   ['pages/Login/AddServer/AddServer', false, false, true],
   ['pages/Login/ServerList/ServerList', false, false, true],
   ['pages/My/PrivacyList/PrivacyList', false, false, false],
+  ['pages/My/HealthReport/HealthReport', false, false, true],
 ]
 
 export const routes: readonly RouteDef[] = table.map(([path, backQuits, noSwipe, noScrollBar]) => ({

@@ -76,6 +76,16 @@ export interface AppControl {
   openUrl(url: string): void
   /** Opens an application link (market or app scheme); the web opens it like any link. */
   openAppLink(url: string): void
+  /** Opens the system's print dialog for the page on screen (where it can save a PDF too). */
+  print(): void
+}
+
+/** The system share sheet. */
+export interface Sharing {
+  /** Whether the device has a share sheet that takes text. */
+  available(): boolean
+  /** Hands the text to the share sheet; resolves false when it was cancelled or could not open. */
+  share(content: { title: string; text: string }): Promise<boolean>
 }
 
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
@@ -195,4 +205,5 @@ export interface Platform {
   webView: WebView
   permissions: Permissions
   pictures: Pictures
+  sharing: Sharing
 }

@@ -12,6 +12,7 @@ export type FakeEvent =
   | { kind: 'fingerprint'; call: 'isEnrolled' | 'authenticate'; arg?: unknown }
   | { kind: 'permissions'; call: 'iosGranted' | 'androidRequest' | 'appAuthorized' | 'openAppSettings' | 'ask'; arg?: unknown }
   | { kind: 'pictures'; call: 'choose' | 'preview' | 'upload'; arg?: unknown }
+  | { kind: 'share'; title: string; text: string }
 
 /** An upload the fake holds until the test finishes it. */
 export interface FakeUpload {
@@ -89,6 +90,12 @@ export interface FakePlatform extends Platform {
     mode: 'auto' | 'manual'
     failing: Set<string>
   }
+  sharing: Platform['sharing'] & {
+    /** Whether the device has a share sheet. */
+    has: boolean
+    /** What the next shares answer (false = cancelled); when empty, true. */
+    answers: boolean[]
+  }
   /** Only the toast texts, in order. */
   toasts(): string[]
 }
@@ -149,6 +156,16 @@ export function createFakePlatform(): FakePlatform {
       quit: () => events.push({ kind: 'app', call: 'quit' }),
       openUrl: (u) => events.push({ kind: 'app', call: 'openUrl', arg: u }),
       openAppLink: (u) => events.push({ kind: 'app', call: 'openAppLink', arg: u }),
+      print: () => events.push({ kind: 'app', call: 'print' }),
+    },
+    sharing: {
+      has: true,
+      answers: [],
+      available: () => p.sharing.has,
+      async share(content) {
+        events.push({ kind: 'share', title: content.title, text: content.text })
+        return p.sharing.answers.length ? p.sharing.answers.shift()! : true
+      },
     },
     network: {
       getType: async () => p.networkType,

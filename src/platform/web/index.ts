@@ -7,6 +7,7 @@ import { createWebView } from './webView'
 import { createWebPermissions } from './permissions'
 import { createWebPictures } from './pictures'
 import { deviceStorage } from './deviceStorage'
+import { createWebSharing } from './sharing'
 
 /** What the web adapters are told by the app at boot: they import nothing of the app's. */
 export interface WebPlatformSettings {
@@ -32,5 +33,6 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     webView: createWebView(),
     permissions: createWebPermissions(),
     pictures: createWebPictures(),
+    sharing: createWebSharing(),
   }
 }

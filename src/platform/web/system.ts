@@ -89,6 +89,9 @@ export function createWebAppControl(): AppControl {
     openAppLink(url: string) {
       window.open(url, '_blank', 'noopener')
     },
+    print() {
+      window.print()
+    },
   }
 }
 
