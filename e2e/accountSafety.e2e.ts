@@ -2,7 +2,7 @@
 // payment password set and then changed, the permission rows, and the two agreements. Nothing
 // typed may leave a trace: not in the console, the caches, the history or any other address.
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openSignedIn, presetStorage, readStorage, topRoute, RESIDENT } from './support'
+import { test, expect, openSignedIn, presetStorage, readStorage, topRoute, RESIDENT, onTop } from './support'
 
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
 const SETTING = 'pages/My/Setting/Setting'
@@ -12,12 +12,6 @@ const PERMISSIONS = 'pages/My/Setting/PermissionsSet/PermissionsSet'
 const PRIVACY = 'pages/My/PrivacyList/PrivacyList'
 const DETAIL = 'pages/tabBar/Message/MessageDetail/MessageDetail'
 const BASE = { id: 10001, name: '张秀兰', phone: RESIDENT.phone, avatar: '', birthday: '1943-05-16', genderName: '女', roomPathName: '3号楼-2层-203', payPwdStatus: 0 }
-
-async function onTop(page: Page, route: string) {
-  await expect.poll(() => topRoute(page)).toBe(route)
-  await expect(page.locator('.page-layer.is-top')).toHaveCount(1)
-  return page.locator(`.page-layer.is-top[data-route="${route}"]`)
-}
 
 function navigate(page: Page, url: string): Promise<unknown> {
   return page.evaluate((u) => (window as unknown as { __lumora: { nav: { navigateTo(u: string): Promise<boolean> } } }).__lumora.nav.navigateTo(u), url)

@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, topRoute } from './support'
+import { test, expect, openSignedIn, topRoute, topPage as top } from './support'
 import type { Page } from '@playwright/test'
 import dayjs from 'dayjs'
 
@@ -7,7 +7,6 @@ const LIST = 'pages/Home/Activity/Activity'
 const RESULT = 'pages/Home/PublicResults/PublicResults'
 const BASE_INFO = { USER_BASE_INFO: { id: 10001, name: '张秀兰', phone: '13800138000' } }
 
-const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
 const rows = (page: Page) => top(page).locator('.act-row')
 
 async function openList(page: Page) {

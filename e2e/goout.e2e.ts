@@ -1,9 +1,8 @@
-import { test, expect, openSignedIn, topRoute } from './support'
+import { test, expect, openSignedIn, topRoute, topPage as top } from './support'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/tabBar/Home/Home'
 const ROUTE = 'pages/Home/GoOut/GoOut'
-const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
 
 /** Opens the sheet from its row, moves the year column to `year` and confirms. */
 async function chooseYear(page: Page, row: RegExp, year: number) {

@@ -1,26 +1,14 @@
-import { test, expect, presetStorage, readStorage, topRoute, DEMO_URL, RESIDENT, openSignedIn } from './support'
+import { test, expect, readStorage, topRoute, DEMO_URL, openSignedIn, topPage as top, signInByForm } from './support'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/tabBar/Home/Home'
 const NOW = '2026-05-09T13:00:00'
 
-const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
 const unreadDot = (page: Page) => top(page).getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '消息，有未读消息' })
-
-/** Signs in on the login screen, as a resident who accepted the agreements, and lands on the home tab. */
-async function signIn(page: Page) {
-  await presetStorage(page, { IS_SHOW_AGREEMENT: true })
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号码').fill(RESIDENT.phone)
-  await page.getByPlaceholder('请输入密码').fill(RESIDENT.password)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe(HOME)
-}
 
 test('signs in and lands on home with the carousel, the tiles, today’s reminders and readings', async ({ page, service }) => {
   await service.reset('default', NOW)
-  await signIn(page)
+  await signInByForm(page)
   const home = top(page)
   await expect(home.getByRole('button', { name: '查看新闻 1' })).toBeVisible()
   for (const tile of ['活动', '清洁', '报修', '护理', '班车', '外出']) await expect(home.getByRole('button', { name: tile })).toBeVisible()
@@ -70,7 +58,7 @@ test('a tap on the card outside the buttons closes the notice without a call', a
 })
 
 test('a notification sent through the service arrives, raises the unread dot, and a tap opens its page', async ({ page, service }) => {
-  await signIn(page)
+  await signInByForm(page)
   await expect.poll(async () => (await readStorage(page)).PUSH_IS_BIND).toBe(true)
   const token = (await readStorage(page)).PUSH_DEVICE_TOKEN as string
   expect((await service.registrations()).find((r) => r.registrationId === token)?.connected).toBe(true)
@@ -93,7 +81,7 @@ test('a notification sent through the service arrives, raises the unread dot, an
 })
 
 test('a notification for a page outside the table opens nothing and can be closed', async ({ page, service }) => {
-  await signIn(page)
+  await signInByForm(page)
   await expect.poll(async () => (await readStorage(page)).PUSH_IS_BIND).toBe(true)
   const token = (await readStorage(page)).PUSH_DEVICE_TOKEN as string
   await service.push(token, { title: '未知通知', content: '无法打开', extras: { pageType: '1', link: 'Settings', params: '{"orderId":' } })

@@ -1,7 +1,7 @@
 // Medicine journeys: a plan added from the catalogue shows on the plan page and as today's
 // reminders; doses marked on the reminders page show in the records; a dose time reached on the
 // service clock sends a notice whose tap opens the reminders.
-import { test, expect, openSignedIn, presetStorage, readStorage, topRoute, RESIDENT } from './support'
+import { test, expect, openSignedIn, readStorage, topRoute, topPage as top, signInByForm } from './support'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/tabBar/Home/Home'
@@ -10,18 +10,6 @@ const REMIND = 'pages/My/Medicine/MedicineRemind/MedicineRemind'
 const RECORD = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
 const NOW = '2026-05-09T13:00:00'
 
-const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
-
-/** Signs in on the login screen, so that the device is bound for push, and lands on the home tab. */
-async function signIn(page: Page) {
-  await presetStorage(page, { IS_SHOW_AGREEMENT: true })
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号码').fill(RESIDENT.phone)
-  await page.getByPlaceholder('请输入密码').fill(RESIDENT.password)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe(HOME)
-}
 
 async function open(page: Page, route: string) {
   await page.waitForFunction(() => !!(window as any).__lumora)
@@ -155,7 +143,7 @@ test('marks one dose taken and one ignored on the reminders page, and finds both
 test('a dose time reached on the service clock sends a notice; its tap opens the reminders', async ({ page, service }) => {
   await service.reset('default', NOW)
   await page.clock.setFixedTime(new Date(NOW))
-  await signIn(page)
+  await signInByForm(page)
   await expect.poll(async () => (await readStorage(page)).PUSH_IS_BIND).toBe(true)
   await service.setClock('2026-05-09T18:00:00')
   const banner = page.getByTestId('push-banner')

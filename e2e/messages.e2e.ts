@@ -1,11 +1,10 @@
-import { test, expect, presetStorage, readStorage, topRoute, DEMO_URL, RESIDENT } from './support'
+import { test, expect, readStorage, topRoute, DEMO_URL, topPage as top, signInByForm } from './support'
 import type { Page } from '@playwright/test'
 
 const MESSAGE_TAB = 'pages/tabBar/Message/Message'
 const MY_TAB = 'pages/tabBar/My/My'
 
 // the layer that is sliding out keeps its classes for the 200 ms of the slide
-const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
 const tabBar = (page: Page) => top(page).getByRole('navigation', { name: '主菜单' })
 const messageTabButton = (page: Page) => tabBar(page).getByRole('button', { name: /^消息/ })
 
@@ -14,17 +13,6 @@ type Lumora = { __lumora: { nav: { top(): { route: string; query: Record<string,
 // every journey starts from the default scenario (the fixture resets the demo service)
 test.beforeEach(async ({ service }) => service.reset('default'))
 
-/** Signs in on the login screen, as a resident who accepted the agreements, and lands on the home tab. */
-async function signIn(page: Page) {
-  await presetStorage(page, { IS_SHOW_AGREEMENT: true })
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号码').fill(RESIDENT.phone)
-  await page.getByPlaceholder('请输入密码').fill(RESIDENT.password)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/tabBar/Home/Home')
-}
-
 async function openMessageTab(page: Page) {
   await expect.poll(() => topRoute(page)).toBe('pages/tabBar/Home/Home')
   await messageTabButton(page).click()
@@ -32,7 +20,7 @@ async function openMessageTab(page: Page) {
 }
 
 test('reads the messages of a type and opens a web message and an app page', async ({ page }) => {
-  await signIn(page)
+  await signInByForm(page)
   await openMessageTab(page)
   const tab = top(page)
   await expect(tab.getByRole('heading', { name: '消息(3)' })).toBeVisible()
@@ -76,13 +64,11 @@ test('reads the messages of a type and opens a web message and an app page', asy
   await going
   const detail = 'pages/My/MyService/MyServiceDetail/MyServiceDetail'
   await expect.poll(() => page.evaluate(() => (window as unknown as Lumora).__opened)).toEqual([`${detail}?orderId=SO20260002`])
-  if (await page.evaluate((route) => (window as unknown as Lumora).__lumora.nav.canOpen(route), detail)) {
-    await expect.poll(() => topRoute(page)).toBe(detail)
-  }
+  await expect.poll(() => topRoute(page)).toBe(detail)
 })
 
 test('a type with more than 7 messages loads the rest at the end of the list', async ({ page }) => {
-  await signIn(page)
+  await signInByForm(page)
   await openMessageTab(page)
   await top(page).getByRole('button', { name: /服务提醒/ }).click()
   const list = top(page)
@@ -94,7 +80,7 @@ test('a type with more than 7 messages loads the rest at the end of the list', a
 })
 
 test('the unread dot follows the count on all three tabs, and clearing unread takes it off', async ({ page }) => {
-  await signIn(page)
+  await signInByForm(page)
   await openMessageTab(page)
   const tab = top(page)
   await expect(tab.getByRole('heading', { name: '消息(3)' })).toBeVisible()
@@ -131,7 +117,7 @@ test('the unread dot follows the count on all three tabs, and clearing unread ta
 })
 
 test('the mine tab shows the resident and the balance, settings checks for updates and signs out', async ({ page, request }) => {
-  await signIn(page)
+  await signInByForm(page)
   await expect.poll(() => topRoute(page)).toBe('pages/tabBar/Home/Home')
   const before = await readStorage(page)
   await tabBar(page).getByRole('button', { name: '我的' }).click()

@@ -1,7 +1,7 @@
 // Personal information: a new avatar picked through the file input, stored in the object store and
 // kept by the service (the Mine tab shows it, also after signing in again); a new birthday.
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, topRoute, RESIDENT } from './support'
+import { test, expect, presetStorage, readStorage, RESIDENT, onTop } from './support'
 import { drawJpeg } from './pictures'
 
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
@@ -11,20 +11,17 @@ const INFO = 'pages/My/PersonalInformation/PersonalInformation'
 const AVATAR = 'pages/My/PersonalInformation/SetAvatar/SetAvatar'
 const BIRTH = 'pages/My/PersonalInformation/SetBirth/SetBirth'
 
-async function onTop(page: Page, route: string) {
-  await expect.poll(() => topRoute(page)).toBe(route)
-  await expect(page.locator('.page-layer.is-top')).toHaveCount(1)
-  return page.locator(`.page-layer.is-top[data-route="${route}"]`)
-}
-
-async function signIn(page: Page): Promise<void> {
+/** Signs in on the login screen; on a device cleared since the first start the agreements come first. */
+async function signIn(page: Page, { firstStart = false } = {}): Promise<void> {
   const login = await onTop(page, LOGIN)
   const agreement = page.getByRole('dialog', { name: '用户协议及隐私政策' })
-  if (await agreement.isVisible()) await agreement.getByRole('button', { name: '同意', exact: true }).tap()
+  if (firstStart) await agreement.getByRole('button', { name: '同意', exact: true }).tap()
+  else await expect(agreement).toHaveCount(0)
   await login.getByPlaceholder('请输入手机号码').fill(RESIDENT.phone)
   await login.getByPlaceholder('请输入密码').fill(RESIDENT.password)
   const tick = login.getByRole('checkbox', { name: '我已阅读并同意' })
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.tap()
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  await tick.tap()
   await login.getByRole('button', { name: '登录', exact: true }).tap()
   await onTop(page, HOME)
 }
@@ -66,9 +63,8 @@ test('a new avatar: uploaded, shown on the Mine tab, and still there after signi
 
   // a new sign-in brings the avatar back from the service
   await page.evaluate(() => localStorage.clear())
-  await presetStorage(page, { IS_SHOW_AGREEMENT: true })
   await page.goto('/')
-  await signIn(page)
+  await signIn(page, { firstStart: true })
   await page.locator('.page-layer.is-top').getByRole('button', { name: /我的/ }).tap()
   await expect((await onTop(page, MY)).getByAltText('头像')).toHaveAttribute('src', address)
 })
@@ -96,8 +92,7 @@ test('a new birthday: chosen on the wheel, saved, shown, and kept by the service
   await expect(info.getByText('1944-06-16')).toBeVisible()
 
   await page.evaluate(() => localStorage.clear())
-  await presetStorage(page, { IS_SHOW_AGREEMENT: true })
   await page.goto('/')
-  await signIn(page)
+  await signIn(page, { firstStart: true })
   expect(((await readStorage(page)).USER_BASE_INFO as { birthday: string }).birthday).toBe('1944-06-16')
 })

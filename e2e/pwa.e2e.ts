@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, openSignedIn, topRoute } from './support'
+import { test, expect, openSignedIn, topRoute, HOME_TAB } from './support'
 
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 })
@@ -27,8 +27,8 @@ test('offline, the app opens from its own cache to the screen it showed, and no 
   await openSignedIn(page, service)
   await controlled(page)
   await page.waitForTimeout(1000)
-  const top = page.locator('.page-layer.is-top')
-  const route = (await top.count()) > 0 ? await topRoute(page) : null
+  const route = await topRoute(page)
+  expect(route).toBe(HOME_TAB)
 
   const cached: string[] = await page.evaluate(async () => {
     const urls: string[] = []
@@ -42,7 +42,7 @@ test('offline, the app opens from its own cache to the screen it showed, and no 
   await page.reload()
   await expect(page.locator('.page-stack')).toBeAttached()
   await expect(page).toHaveTitle('Lumora')
-  if (route) await expect.poll(() => topRoute(page)).toBe(route)
+  await expect.poll(() => topRoute(page)).toBe(route)
   await context.setOffline(false)
 })
 

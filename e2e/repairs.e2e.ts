@@ -1,7 +1,7 @@
 // Repair requests: from the home tile through the catalogue and the fault screen, two photos picked
 // through the file input, compressed and stored in the demo object store, to the order at the service.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute, DEMO_URL } from './support'
+import { test, expect, openSignedIn, DEMO_URL, onTop } from './support'
 import { drawJpeg, jpegSize, withOrientation } from './pictures'
 
 const HOME = 'pages/tabBar/Home/Home'
@@ -11,12 +11,6 @@ const ORDER = 'pages/Home/RequestRepair/RequestRepairOrder/RequestRepairOrder'
 const RESULT = 'pages/Home/PublicResults/PublicResults'
 // the base record as sign-in stores it
 const BASE_INFO = { id: 10001, name: '张秀兰', phone: '13800138000', avatar: '', birthday: '1943-05-16', genderName: '女', roomPathName: '3号楼-2层-203', payPwdStatus: 0 }
-
-async function onTop(page: Page, route: string) {
-  await expect.poll(() => topRoute(page)).toBe(route)
-  await expect(page.locator('.page-layer.is-top')).toHaveCount(1)
-  return page.locator(`.page-layer.is-top[data-route="${route}"]`)
-}
 
 /** Records every page the app asks to open, whether or not it exists yet. */
 async function recordPushes(page: Page): Promise<void> {

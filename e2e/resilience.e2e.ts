@@ -3,7 +3,7 @@
 // expired token never leaves the indicator on screen, and many calls meeting an expired token
 // share one renewal and lose none.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL } from './support'
+import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL, topPage as top } from './support'
 
 const HOME = 'pages/tabBar/Home/Home'
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
@@ -11,7 +11,6 @@ const NOW = '2026-05-09T13:00:00'
 
 const browserToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
-const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
 
 async function open(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__lumora)

@@ -1,6 +1,6 @@
 // The resident follows the home's services: nursing visits day by day, the list of every service
 // order with its actions, each order's detail, and messages and notifications that lead to them.
-import { test, expect, openSignedIn, presetStorage, readStorage, topRoute, DEMO_URL, RESIDENT } from './support'
+import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL, topPage as top, signInByForm } from './support'
 import type { Page } from '@playwright/test'
 
 // the browser's today, in the zone it runs in; the service is set to the same day
@@ -21,7 +21,6 @@ const NURSING_DETAIL = 'pages/Home/Nursing/NursingDetail/NursingDetail'
 const MY_SERVICE = 'pages/My/MyService/MyService'
 const SERVICE_DETAIL = 'pages/My/MyService/MyServiceDetail/MyServiceDetail'
 
-const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
 
 interface Order {
   id: number
@@ -159,17 +158,6 @@ test('my services: filter by kind and date, cancel a booking, urge a repair, sig
   await expect(detail.getByText('已签到')).toBeVisible()
   expect((await orders(page)).find((o) => o.id === today.id)).toMatchObject({ state: 20, signInBtn: false })
 })
-
-/** Signs in on the login screen so the device is bound for notifications. */
-async function signInByForm(page: Page) {
-  await presetStorage(page, { IS_SHOW_AGREEMENT: true })
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号码').fill(RESIDENT.phone)
-  await page.getByPlaceholder('请输入密码').fill(RESIDENT.password)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe(HOME)
-}
 
 test('a nursing message and a service-order notification open their details', async ({ page, service }) => {
   await start(page, service)

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, topRoute, RESIDENT, OTHER_RESIDENT } from './support'
+import { test, expect, presetStorage, readStorage, topRoute, RESIDENT, OTHER_RESIDENT, onTop } from './support'
 
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
 const HOME = 'pages/tabBar/Home/Home'
 const DETAIL = 'pages/tabBar/Message/MessageDetail/MessageDetail'
 const FINGER = 'pages/Login/FingerLogin/FingerLogin'
-
-/** The page on top, once a push or pop has finished sliding. */
-async function onTop(page: Page, route: string) {
-  const layer = page.locator(`.page-layer.is-top[data-route="${route}"]`)
-  await expect(layer).toHaveCount(1)
-  // the page that slid away keeps its marks until its slide has ended
-  await expect(page.locator('.page-layer.is-top')).toHaveCount(1)
-  return layer
-}
 
 async function openLogin(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await presetStorage(page, { IS_SHOW_AGREEMENT: true, ...extra })
@@ -30,11 +21,10 @@ async function signInWith(page: Page, phone: string, password: string): Promise<
   await login.getByRole('button', { name: '登录', exact: true }).tap()
 }
 
-/** Signed in and on the home tab (while the home tab is not built, signed in and switching to it). */
+/** Signed in and on the home tab. */
 async function expectHome(page: Page): Promise<void> {
   await expect(page.getByText('登录成功')).toBeVisible()
-  const buildable = await page.evaluate((r) => (window as unknown as { __lumora: { nav: { canOpen(r: string): boolean } } }).__lumora.nav.canOpen(r), HOME)
-  if (buildable) await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect.poll(() => topRoute(page)).toBe(HOME)
   expect((await readStorage(page)).USER_TOKEN).toMatch(/\S/)
 }
 

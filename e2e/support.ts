@@ -26,6 +26,12 @@ export class DemoService {
     await this.request.post(`${DEMO_URL}/__dev/clock`, { data: { now } })
   }
 
+  /** Lets the service's clock (and its object store's) run `ms` ahead of real time. */
+  async setClockAhead(ms: number): Promise<void> {
+    const res = await this.request.post(`${DEMO_URL}/__dev/clock`, { data: { aheadMs: ms } })
+    expect(res.ok(), await res.text()).toBe(true)
+  }
+
   async expireTokens(alsoRefresh = false): Promise<void> {
     await this.request.post(`${DEMO_URL}/__dev/tokens/expire`, { data: { refresh: alsoRefresh } })
   }
@@ -82,10 +88,57 @@ export async function openSignedIn(page: Page, service: DemoService, extra: Reco
   await page.goto('/')
 }
 
+export const HOME_TAB = 'pages/tabBar/Home/Home'
+
+// a page sliding out still carries the mark until its transition ends
+const TOP_LAYER = '.page-layer.is-top:not(.page-slide-leave-active)'
+
+/** The page on top of the stack. */
+export const topPage = (page: Page) => page.locator(TOP_LAYER)
+
 /** The route of the page on top of the stack. */
 export async function topRoute(page: Page): Promise<string | null> {
-  // a page sliding out still carries the mark until its transition ends
-  return page.locator('.page-layer.is-top:not(.page-slide-leave-active)').getAttribute('data-route')
+  return topPage(page).getAttribute('data-route')
+}
+
+/** The page on top once `route` is on top and every push or pop has finished sliding. */
+export async function onTop(page: Page, route: string) {
+  await expect.poll(() => topRoute(page)).toBe(route)
+  // the page that slid away keeps its marks until its slide has ended
+  await expect(page.locator('.page-layer.is-top')).toHaveCount(1)
+  return page.locator(`.page-layer.is-top[data-route="${route}"]`)
+}
+
+/**
+ * Signs in on the login screen as a resident who accepted the agreements (so the device is bound
+ * for push, as a real sign-in does) and waits for the home tab.
+ */
+export async function signInByForm(page: Page, resident: { phone: string; password: string } = RESIDENT): Promise<void> {
+  await presetStorage(page, { IS_SHOW_AGREEMENT: true })
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号码').fill(resident.phone)
+  await page.getByPlaceholder('请输入密码').fill(resident.password)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe(HOME_TAB)
+}
+
+/** The page stack of the app in the page (journey and benchmark builds expose it). */
+export interface AppHandle {
+  nav: {
+    navigateTo(options: string | { url: string }): Promise<boolean>
+    navigateBack(delta?: number): Promise<boolean>
+    switchTab(url: string): Promise<boolean>
+    canOpen(route: string): boolean
+    top(): { route: string; query: Record<string, string>; page: Record<string, unknown> } | undefined
+  }
+  routes: { path: string }[]
+}
+
+/** Opens a page by its address, as a tap that pushes it would, once the app has started. */
+export async function navigateTo(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __lumora?: unknown }).__lumora)
+  await page.evaluate((u) => (window as unknown as { __lumora: AppHandle }).__lumora.nav.navigateTo(u), url)
 }
 
 // every journey starts from a freshly seeded service, whether or not it asks for it

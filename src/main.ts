@@ -3,6 +3,7 @@ import App from './App.vue'
 import './styles.css'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { webPlatformSettings } from '@/App/platform'
 import { createNavigator, installNavigator } from '@/navigation'
 import { pageLoader } from '@/navigation/pages'
 import { pageContext } from '@/App/context'
@@ -26,11 +27,11 @@ function dropShell(): void {
   document.getElementById('lm-shell')?.remove()
 }
 
+installPlatform(createWebPlatform(webPlatformSettings()))
 if (gallery) {
   dropShell()
   void import('@/components/gallery/gallery').then((g) => g.mountGallery())
 } else {
-  installPlatform(createWebPlatform())
   initElderMode()
   initReadAloud()
   installClientHooks()

@@ -113,6 +113,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     origin: (origin, cb) => cb(null, !origin || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'content-type'],
+    // the app reads the service's time from it
+    exposedHeaders: ['Date'],
+  })
+
+  // every reply is dated by the service clock, so a clock moved for a test moves the Date too
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('date', db.clock.now().toUTCString())
+    return payload
   })
 
   await app.register(fastifyStatic, {

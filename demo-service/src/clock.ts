@@ -3,16 +3,24 @@
 
 export class Clock {
   private fixed: Date | null = null
+  private aheadMs = 0
 
   constructor(private readonly source: () => Date = () => new Date()) {}
 
   now(): Date {
-    return this.fixed ? new Date(this.fixed.getTime()) : this.source()
+    return this.fixed ? new Date(this.fixed.getTime()) : new Date(this.source().getTime() + this.aheadMs)
   }
 
   /** Pins the clock to a moment; null lets it follow its source again. */
   setNow(date: Date | null): void {
     this.fixed = date ? new Date(date.getTime()) : null
+    this.aheadMs = 0
+  }
+
+  /** Lets the clock run `ms` ahead of its source (behind when negative), as a clock set wrong. */
+  setAhead(ms: number): void {
+    this.fixed = null
+    this.aheadMs = ms
   }
 
   /** Today's local date as "YYYY-MM-DD". */

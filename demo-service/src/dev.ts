@@ -37,8 +37,15 @@ export async function devRoutes(app: FastifyInstance, db: Db, areas: readonly Ar
     return { code: last.code, purpose: last.purpose, used: last.used }
   })
 
+  // {now} pins the clock (null: real time again); {aheadMs} lets it run that far ahead of real time
   app.post('/clock', async (req, reply) => {
-    const at = parseMoment(fieldsOf(req.body).now)
+    const body = fieldsOf(req.body)
+    if (body.aheadMs !== undefined) {
+      if (typeof body.aheadMs !== 'number' || !Number.isFinite(body.aheadMs)) return reply.code(400).send({ error: 'aheadMs must be a number' })
+      db.clock.setAhead(body.aheadMs)
+      return { now: db.clock.now().toISOString(), fixed: false, aheadMs: body.aheadMs }
+    }
+    const at = parseMoment(body.now)
     if (at === undefined) return reply.code(400).send({ error: 'now must be an ISO date-time or null' })
     db.clock.setNow(at)
     return { now: db.clock.now().toISOString(), fixed: at !== null }

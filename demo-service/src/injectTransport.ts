@@ -17,6 +17,7 @@ export interface InjectRequest {
 export interface InjectReply {
   status: number
   body: string
+  date?: string
 }
 
 export function createInjectTransport(app: FastifyInstance): (request: InjectRequest) => Promise<InjectReply> {
@@ -36,6 +37,7 @@ export function createInjectTransport(app: FastifyInstance): (request: InjectReq
       headers,
       payload,
     })
-    return { status: res.statusCode, body: res.body }
+    const date = res.headers.date
+    return { status: res.statusCode, body: res.body, ...(typeof date === 'string' ? { date } : {}) }
   }
 }

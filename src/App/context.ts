@@ -2,7 +2,8 @@ import * as storage from '@/core/storage'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import type { Feedback } from '@/platform/types'
-import type { NavigatorOptions } from '@/navigation/navigator'
+import type { PageBase } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
 
 /**
  * The feedback a page uses: the platform's, except that an indicator the page raised and has not
@@ -33,7 +34,7 @@ function pageFeedback(feedback: Feedback, onCleanup: (fn: () => void) => void): 
 }
 
 /** The page context every page object receives: the platform's ports plus its own page parts. */
-export const pageContext: NavigatorOptions['context'] = (base) => {
+export function pageContext(base: PageBase): PageContext {
   const p = platform()
   return {
     ...base,

@@ -1,5 +1,6 @@
-// Imports run one way (pages → store → catalogue → client): a module in a circle cannot be read
-// or tested without everything else in it. Type imports count too.
+// Imports run one way, down the layers of src/ (the README's table): a module in a circle cannot
+// be read or tested without everything else in it, and a folder's rule says from its name what a
+// file may import. Type imports count too.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,16 +22,59 @@ function resolveImport(from: string, spec: string): string | undefined {
   return [base, `${base}.ts`, join(base, 'index.ts'), `${base}.vue`].find((p) => existsSync(p) && statSync(p).isFile())
 }
 
+/** Every specifier a file names: static imports and re-exports, and dynamic `import()`. */
+function specifiers(text: string): string[] {
+  return [
+    ...[...text.matchAll(/(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]/g)].map((m) => m[1]),
+    ...[...text.matchAll(/(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g)].map((m) => m[1]),
+    ...[...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]),
+  ]
+}
+
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>()
   for (const file of sources(SRC)) {
-    const text = readFileSync(file, 'utf8')
-    const deps = [...text.matchAll(/(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]/g)]
-      .map((m) => resolveImport(file, m[1]))
+    const deps = specifiers(readFileSync(file, 'utf8'))
+      .map((s) => resolveImport(file, s))
       .filter((p): p is string => !!p)
     graph.set(file, deps)
   }
   return graph
+}
+
+/** The layer of a file: its first folder under src/ (`main.ts` and `App.vue` are the root's). */
+const layerOf = (path: string) => {
+  const rel = relative(SRC, path)
+  return rel.includes('/') ? rel.slice(0, rel.indexOf('/')) : 'App'
+}
+
+// What each folder must never import: our own folders, and packages by name.
+const NEVER: Record<string, { folders: string[]; packages?: RegExp }> = {
+  platform: { folders: ['core', 'domain', 'api', 'navigation', 'store', 'kit', 'components', 'pages', 'App', 'a11y', 'pwa', 'static'] },
+  core: { folders: ['domain', 'api', 'navigation', 'store', 'kit', 'components', 'pages', 'App'] },
+  domain: { folders: ['api', 'navigation', 'store', 'kit', 'components', 'pages', 'App'], packages: /^(vue|vant)(\/|$)/ },
+  api: { folders: ['navigation', 'store', 'kit', 'components', 'pages', 'App'] },
+  navigation: { folders: ['api', 'store', 'kit', 'components', 'pages', 'App'] },
+  store: { folders: ['navigation', 'kit', 'components', 'pages', 'App'] },
+  kit: { folders: ['components', 'pages', 'App'] },
+  components: { folders: ['navigation', 'pages', 'App'] },
+  pages: { folders: ['App'] },
+  a11y: { folders: ['core', 'domain', 'api', 'navigation', 'store', 'kit', 'components', 'pages', 'App'] },
+}
+
+/** The imports that break a folder's rule, as `file → import`. */
+function wrongImports(): string[] {
+  const wrong: string[] = []
+  for (const file of sources(SRC)) {
+    const rule = NEVER[layerOf(file)]
+    if (!rule) continue
+    for (const s of specifiers(readFileSync(file, 'utf8'))) {
+      const target = resolveImport(file, s)
+      const bad = target ? target.startsWith(SRC) && rule.folders.includes(layerOf(target)) : !!rule.packages?.test(s)
+      if (bad) wrong.push(`${relative(SRC, file)} → ${s}`)
+    }
+  }
+  return wrong
 }
 
 /** The strongly connected groups of more than one module. */
@@ -78,6 +122,10 @@ it('no module imports itself through others, and the client needs neither the ca
       walk(d)
     }
   }
-  walk(join(SRC, 'common/request.ts'))
+  walk(join(SRC, 'core/request.ts'))
   expect([...reach].map((p) => relative(SRC, p)).filter((p) => /^(api|navigation|store|pages|App)\//.test(p))).toEqual([])
+})
+
+it('no folder imports a folder above its own layer', () => {
+  expect(wrongImports()).toEqual([])
 })

@@ -1,50 +1,17 @@
 // What runs before and around the screens: launch, show and hide of the app.
 import { getAgreementUrl, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
-import { defaultServer, isServiceAddress } from '@/core/config'
 import { LOGIN_ROUTE, setClientHooks } from '@/core/request'
-import { getFlag, getList, getSync, getText, setSync } from '@/core/storage'
-import {
-  CURRENT_SERVER_CODE,
-  CURRENT_SERVER_DOMAIN,
-  CURRENT_SERVER_ID,
-  IS_SERVER_DATA,
-  IS_SHOW_AGREEMENT,
-  IS_SHOW_FWQ,
-  NO_READ_COUNT,
-  PUSH_DEVICE_TOKEN,
-  PUSH_IS_REGISTERED,
-  USER_TOKEN,
-} from '@/core/storageKeys'
+import { getFlag, getList, getText, setSync } from '@/core/storage'
+import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, USER_TOKEN } from '@/core/storageKeys'
 import { navigator } from '@/navigation'
 import { platform } from '@/platform'
-import { ENTRY_ROUTE, HOME_TAB } from './routes'
+import { ENTRY_ROUTE, HOME_TAB } from '@/core/routes'
+import { restoreCurrentServer, seedDefaultServer } from '@/core/servers'
+import { startPush } from '@/kit/push'
 
 /** The splash screen is closed at the latest this long after the app comes to the foreground. */
 export const SPLASH_SAFETY_MS = 2000
-
-/** Stores the device's push registration id. */
-export async function getRegistrationID(): Promise<void> {
-  const id = await platform().push.getRegistrationId()
-  setSync(PUSH_DEVICE_TOKEN, id)
-}
-
-/** Starts the push service; launch does it once the agreements are accepted, the login screen when they are. */
-export function startPush(): void {
-  const { app, push } = platform()
-  app.setBadge(0)
-  push.start()
-  push.setLogging(true)
-  push.setBadge(0)
-  push.onConnection((connected) => {
-    if (connected) {
-      void getRegistrationID()
-      setSync(PUSH_IS_REGISTERED, true)
-    } else {
-      setSync(PUSH_IS_REGISTERED, false)
-    }
-  })
-}
 
 /**
  * Hands the HTTP client what it needs of the rest of the app: the token call for a renewal, and
@@ -55,42 +22,6 @@ export function installClientHooks(): void {
     renew: (token) => refreshToken({ grant_type: 'refresh_token', refresh_token: token }),
     endSignIn: () => void navigator().reLaunch(`${LOGIN_ROUTE}?fromtag=my_page`),
   })
-}
-
-/** Stores the default server as the only one, and as the current one. */
-export function seedDefaultServer(): void {
-  setSync(IS_SERVER_DATA, [defaultServer])
-  setSync(CURRENT_SERVER_ID, defaultServer.id)
-  setSync(CURRENT_SERVER_CODE, defaultServer.dmValue)
-  setSync(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
-}
-
-interface ServerRecord {
-  mcValue?: unknown
-  dzValue?: unknown
-  dmValue?: unknown
-  id?: unknown
-}
-
-/**
- * A current address the client cannot send to (not an http(s) address) would send every call to
- * the app's own origin, with no way back to the server chooser: it is taken again from the chosen
- * server's record, else the current server becomes the default one.
- */
-export function restoreCurrentServer(): void {
-  if (isServiceAddress(getSync(CURRENT_SERVER_DOMAIN))) return
-  const id = getSync(CURRENT_SERVER_ID)
-  const chosen = getList<ServerRecord>(IS_SERVER_DATA).find((r) => !!r && typeof r === 'object' && r.id === id)
-  if (chosen && isServiceAddress(chosen.dzValue)) {
-    setSync(CURRENT_SERVER_DOMAIN, chosen.dzValue)
-    setSync(CURRENT_SERVER_CODE, typeof chosen.dmValue === 'string' ? chosen.dmValue : String(chosen.dmValue ?? ''))
-    return
-  }
-  const list = getList<ServerRecord>(IS_SERVER_DATA)
-  if (!list.some((r) => !!r && typeof r === 'object' && r.id === defaultServer.id)) setSync(IS_SERVER_DATA, [...list, defaultServer])
-  setSync(CURRENT_SERVER_ID, defaultServer.id)
-  setSync(CURRENT_SERVER_CODE, defaultServer.dmValue)
-  setSync(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
 }
 
 /**

@@ -8,7 +8,8 @@ import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVE
 import { baseServiceUrl, defaultPushAdapter, isServiceAddress } from '@/core/config'
 import { resetClientState } from '@/core/request'
 import { deviceStorage } from '@/platform/web/deviceStorage'
-import { restoreCurrentServer, seedDefaultServer, startApp } from './launch'
+import { restoreCurrentServer, seedDefaultServer } from '@/core/servers'
+import { startApp } from './launch'
 
 const realSetImmediate = globalThis.setImmediate
 

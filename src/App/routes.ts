@@ -2,13 +2,7 @@
 // src/pages/ holds the page object and the view (see src/navigation/pages.ts).
 import type { RouteDef } from '@/navigation/types'
 
-export const ENTRY_ROUTE = 'pages/Login/NormalLogin/NormalLogin'
-export const HOME_TAB = 'pages/tabBar/Home/Home'
-export const MY_TAB = 'pages/tabBar/My/My'
-export const MESSAGE_TAB = 'pages/tabBar/Message/Message'
-
-/** The tab pages, in the order of the tab list. */
-export const TAB_ROUTES = [MESSAGE_TAB, HOME_TAB, MY_TAB] as const
+import { ENTRY_ROUTE, HOME_TAB, MESSAGE_TAB, MY_TAB, TAB_ROUTES } from '@/core/routes'
 
 // [route, back quits, no swipe, no scroll bar]
 const table: [string, boolean, boolean, boolean][] = [
@@ -66,6 +60,7 @@ const table: [string, boolean, boolean, boolean][] = [
   ['pages/Login/AddServer/AddServer', false, false, true],
   ['pages/Login/ServerList/ServerList', false, false, true],
   ['pages/My/PrivacyList/PrivacyList', false, false, false],
+  ['pages/My/HealthReport/HealthReport', false, false, true],
 ]
 
 export const routes: readonly RouteDef[] = table.map(([path, backQuits, noSwipe, noScrollBar]) => ({

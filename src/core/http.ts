@@ -15,6 +15,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number
   body: string
+  /** The reply's Date header, when it has one the page may read. */
+  date?: string
 }
 
 /** Answers every reply that arrives, whatever its status; rejects only when none arrives. */
@@ -38,7 +40,9 @@ export const fetchTransport: Transport = async (request) => {
       cache: 'no-store',
       credentials: 'same-origin',
     })
-    return { status: res.status, body: await res.text() }
+    const body = await res.text()
+    const date = res.headers.get('date')
+    return { status: res.status, body, ...(date ? { date } : {}) }
   } catch {
     throw new NoReplyError(request.signal?.aborted ? 'aborted' : 'network')
   }

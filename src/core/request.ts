@@ -2,6 +2,7 @@
 // The server address and the access token are read from device storage just before each send, so
 // a change of server or token applies to the very next call.
 import { REQUEST_TIMEOUT_MS } from './config'
+import { noteServiceDate, resetServiceClock } from '@/core/serviceClock'
 import { exchange, fetchTransport, type HttpReply, type HttpRequest, type Transport } from './http'
 import { getText, removeSync, setSync } from './storage'
 import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
@@ -104,7 +105,9 @@ export function setTransport(next: Transport | undefined): void {
 /** One sending of the request, with the token it carried. */
 async function send(description: RequestDescription): Promise<{ reply: HttpReply; sentToken: string }> {
   const { request, sentToken } = prepare(description)
-  return { reply: await exchange(transport, request, REQUEST_TIMEOUT_MS), sentToken }
+  const reply = await exchange(transport, request, REQUEST_TIMEOUT_MS)
+  noteServiceDate(reply.date)
+  return { reply, sentToken }
 }
 
 function parseBody(data: unknown): unknown {
@@ -236,6 +239,7 @@ async function renewAndResend(description: RequestDescription, sentToken: string
 export function resetClientState(): void {
   renewing = undefined
   signingOut = false
+  resetServiceClock()
 }
 
 /** The end of a sign-in that cannot be renewed. Runs once however many calls met it. */

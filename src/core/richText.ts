@@ -3,7 +3,7 @@
 // http(s) images stay; scripts, handlers, frames, forms, positioning styles and any link that is not
 // http(s) go.
 import DOMPurify from 'dompurify'
-import { MESSAGE_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
+import { MESSAGE_DETAIL_ROUTE } from './routes'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'blockquote', 'pre', 'code',

@@ -138,6 +138,19 @@ describe('the upload step', () => {
     expect(uploads.map((u) => u.path).slice(5)).toEqual(['blob:f'])
   })
 
+  it("hands each upload the service's clock, read from its replies, not the phone's", async () => {
+    h.platform.system.osName = 'linux'
+    h.service.db.clock.setAhead(30 * 60_000)
+    const page = await h.push<Detail>(DETAIL)
+    h.platform.pictures.answers.push(pics('a'))
+    await page.choosePic(1)
+    await h.settle()
+    const ahead = h.platform.pictures.uploads[0].now!().getTime() - Date.now()
+    // the service's Date header is in whole seconds
+    expect(ahead).toBeGreaterThan(30 * 60_000 - 2000)
+    expect(ahead).toBeLessThanOrEqual(30 * 60_000)
+  })
+
   it.each([
     ['a reply without data', { code: 200, msg: 'success' }],
     ['a refused request', { code: 500, msg: '服务繁忙' }],

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { getOssConfig } from '@/api/aliOssSts'
 import { isRecord } from '@/core/isRecord'
+import { serviceNow } from '@/core/serviceClock'
 import { IS_FIRST_ALBUM, IS_FIRST_CAMERA } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { ANDROID_PERMISSION, type LocalPicture, type PictureSource } from '@/platform/types'
@@ -189,7 +190,8 @@ export async function uploadPictures(ctx: Pick<PageContext, 'platform' | 'ui'>, 
   step.onSettings?.(settings)
   await Promise.all(
     paths.map((path) =>
-      ctx.platform.pictures.upload(path, settings).then(
+      // the store checks the form's times against its clock: they are the service's, not the phone's
+      ctx.platform.pictures.upload(path, settings, serviceNow).then(
         (address) => step.onUploaded(address, path),
         () => {
           if (!step.hideOnSettings) ctx.ui.hideLoading()

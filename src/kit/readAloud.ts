@@ -10,7 +10,8 @@ import { elderMode } from '@/core/elderMode'
 import { getFlag, setSync } from '@/core/storage'
 import { READ_ALOUD, READ_ALOUD_OFFERED } from '@/core/storageKeys'
 import { speakable } from '@/core/speakable'
-import type { PageContext, PageInstance } from '@/navigation/types'
+import type { PageContext } from '@/kit/context'
+import type { PageInstance } from '@/navigation/types'
 
 /** The voice's pace: a little slower than its own, slower again in 长辈模式. */
 export const READ_RATE = 0.9

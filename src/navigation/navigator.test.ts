@@ -1,6 +1,6 @@
 import { ref, watch } from 'vue'
 import { createNavigator } from './navigator'
-import type { PageContext, PageModule, RouteDef } from './types'
+import type { PageBase, PageModule, RouteDef } from './types'
 
 const routes: RouteDef[] = [
   { path: 'pages/A/A' },
@@ -13,7 +13,7 @@ const routes: RouteDef[] = [
 
 function setup() {
   const calls: string[] = []
-  const contexts: Record<string, PageContext> = {}
+  const contexts: Record<string, PageBase> = {}
   const queries: Record<string, unknown> = {}
   const quit = vi.fn()
   const module = (name: string): PageModule => ({
@@ -34,7 +34,7 @@ function setup() {
   const nav = createNavigator({
     routes,
     loader: (route) => (route.includes('Unbuilt') ? undefined : async () => module(route.split('/')[1])),
-    context: (base) => base as PageContext,
+    context: (base) => base as PageBase,
     quit,
   })
   return { nav, calls, contexts, queries, quit }
@@ -175,7 +175,7 @@ describe('navigator life-cycle', () => {
     const nav = createNavigator({
       routes,
       loader: () => async () => ({ create: () => (watch(source, (v) => seen.push(v)), {}) }),
-      context: (b) => b as PageContext,
+      context: (b) => b as PageBase,
     })
     await nav.reLaunch('pages/A/A')
     await nav.navigateTo('pages/B/B')

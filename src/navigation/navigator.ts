@@ -4,7 +4,7 @@
 // until a relaunch. Operations run one after another, so a quick double tap cannot interleave two.
 import { effectScope, markRaw, shallowReactive } from 'vue'
 import { parseUrl } from './url'
-import type { Navigator, NavigateOptions, PageContext, PageInstance, PageLoader, PageObject, Query, ResultEvents, RouteDef } from './types'
+import type { Navigator, NavigateOptions, PageBase, PageInstance, PageLoader, PageObject, Query, ResultEvents, RouteDef } from './types'
 
 export type Step = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 
@@ -12,7 +12,7 @@ export interface NavigatorOptions {
   routes: readonly RouteDef[]
   loader: PageLoader
   /** Builds a page's context; the navigator adds the per-page parts. */
-  context: (base: Pick<PageContext, 'route' | 'nav' | 'emit' | 'later' | 'every' | 'onCleanup' | 'isAlive'>) => PageContext
+  context: (base: PageBase) => PageBase
   /** Resolves once the page's view has been drawn; the ready step follows. */
   mounted?: (instance: PageInstance) => Promise<void>
   /** Leaves the app (system back on a page marked so). */

@@ -1,7 +1,4 @@
 import type { Component, EffectScope } from 'vue'
-import type { AppControl, Feedback, Platform, SystemInfo } from '@/platform/types'
-import type { Store } from '@/store'
-import type * as storage from '@/core/storage'
 
 export type Query = Record<string, string>
 
@@ -29,12 +26,16 @@ export interface PageObject {
   [key: string]: unknown
 }
 
-export type PageFactory<P extends PageObject = PageObject> = (ctx: PageContext) => P
-
 export interface PageModule {
-  create: PageFactory
+  /**
+   * Builds the page object from the context the app made for the page: the navigator's parts
+   * (`PageBase`) and whatever the app adds to them (`PageContext` in `@/kit/context`).
+   */
+  create(ctx: PageBase): PageObject
   view?: Component
 }
+
+export type PageFactory = PageModule['create']
 
 export type PageLoader = (route: string) => (() => Promise<PageModule>) | undefined
 
@@ -75,16 +76,10 @@ export interface Navigator {
   top(): PageInstance | undefined
 }
 
-/** Everything a page object receives. */
-export interface PageContext {
+/** The parts of a page's context that the navigator makes; the app adds its own (`@/kit/context`). */
+export interface PageBase {
   route: string
   nav: Navigator
-  ui: Feedback
-  storage: typeof storage
-  system: SystemInfo
-  app: AppControl
-  platform: Platform
-  store: Store
   /** Sends a named result event to the page that pushed this one. */
   emit(event: string, data?: unknown): void
   /** A one-shot timer that is cancelled when the page is unloaded. Returns the cancel function. */

@@ -76,6 +76,16 @@ export interface AppControl {
   openUrl(url: string): void
   /** Opens an application link (market or app scheme); the web opens it like any link. */
   openAppLink(url: string): void
+  /** Opens the system's print dialog for the page on screen (where it can save a PDF too). */
+  print(): void
+}
+
+/** The system share sheet. */
+export interface Sharing {
+  /** Whether the device has a share sheet that takes text. */
+  available(): boolean
+  /** Hands the text to the share sheet; resolves false when it was cancelled or could not open. */
+  share(content: { title: string; text: string }): Promise<boolean>
 }
 
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
@@ -181,8 +191,9 @@ export interface Pictures {
   /**
    * Stores one chosen picture in the object store with the temporary credentials in `settings`
    * (and their `fileDirectory`); resolves with the stored picture's address, rejects on failure.
+   * `now` reads the service's time, which the store's checks follow (the phone's clock may be off).
    */
-  upload(path: string, settings: Record<string, unknown>): Promise<string>
+  upload(path: string, settings: Record<string, unknown>, now?: () => Date): Promise<string>
 }
 
 export interface SpeakOptions {
@@ -218,4 +229,5 @@ export interface Platform {
   permissions: Permissions
   pictures: Pictures
   speech: Speech
+  sharing: Sharing
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { call, signIn } from '../testing'
 import type { HealthState } from './health'
+import type { MedicineState } from './medicine'
 
 let app: FastifyInstance
 let token: string
@@ -79,6 +80,23 @@ describe('health periods', () => {
     expect(bp.some((r) => r.ps > 150)).toBe(true)
     expect([...days].some((d) => bp.filter((r) => r.day === d).length >= 3)).toBe(true)
     expect(state().hr[10001].some((r) => r.hrMax === r.hrMin)).toBe(true)
+  })
+
+  it('gives every resident, in the last week already, pressures and heart rates of every class and doses of every state', async () => {
+    const weekAgo = '2026-03-06'
+    const medicine = app.db.areas.medicine as MedicineState
+    for (const { id } of app.db.residents) {
+      const bp = state().bp[id].filter((r) => r.day >= weekAgo)
+      const hr = state().hr[id].filter((r) => r.day >= weekAgo)
+      expect(bp.some((r) => r.ps >= 140 || r.pd >= 90)).toBe(true)
+      expect(bp.some((r) => r.ps < 90 || r.pd < 60)).toBe(true)
+      expect(bp.some((r) => r.ps >= 90 && r.ps < 140 && r.pd >= 60 && r.pd < 90)).toBe(true)
+      expect(hr.some((r) => r.hrMin < 60)).toBe(true)
+      expect(hr.some((r) => r.hrMax > 100)).toBe(true)
+      expect(hr.some((r) => r.hrMin >= 60 && r.hrMax <= 100)).toBe(true)
+      const states = new Set(medicine.records.filter((r) => r.residentId === id && r.date >= weekAgo && r.date < '2026-03-12').map((r) => r.status))
+      expect([...states].sort()).toEqual([1, 2, 3])
+    }
   })
 })
 

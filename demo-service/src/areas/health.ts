@@ -66,6 +66,15 @@ const FALLBACK = { ps: 128, hr: 72, goal: null, height: null, weight: null }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+const GUARANTEED_BP: [number, Omit<BpReading, 'day'>][] = [
+  [2, { time: '06:02', ps: 86, pd: 56 }],
+  [4, { time: '21:58', ps: 158, pd: 96 }],
+]
+const GUARANTEED_HR: [number, Omit<HrReading, 'day'>][] = [
+  [3, { time: '06:04', hrMax: 55, hrMin: 52 }],
+  [5, { time: '21:56', hrMax: 109, hrMin: 104 }],
+]
+
 /** Distinct times of day between 06:00 and 21:59, earliest first. */
 function timesOfDay(rng: Rng, count: number, firstHour = 6): string[] {
   const hours = new Set<number>()
@@ -116,6 +125,13 @@ function seedResident(state: HealthState, resident: Resident, today: Date, rng: 
     }
     motion[day] = { baseSteps: rng.int(600, 2800), records }
   }
+  // every period back from today, the shortest a week, holds readings of each class: a low and a
+  // high pressure, a slow and a fast heart rate, on days of the last week
+  for (const [back, reading] of GUARANTEED_BP) bp.push({ day: formatDay(addDays(today, -back)), ...reading })
+  for (const [back, reading] of GUARANTEED_HR) hr.push({ day: formatDay(addDays(today, -back)), ...reading })
+  const inOrder = (a: { day: string; time: string }, b: { day: string; time: string }) => (a.day + a.time).localeCompare(b.day + b.time)
+  bp.sort(inOrder)
+  hr.sort(inOrder)
   state.bp[resident.id] = bp
   state.hr[resident.id] = hr
   state.motion[resident.id] = motion

@@ -163,6 +163,9 @@ function seedHistory(db: Db): void {
       const day = formatDay(addDays(now, -back))
       dosesOf(db, r.id, day).forEach((d, i) => {
         d.status = (back + i) % 9 === 0 ? 3 : (back + i) % 11 === 0 ? 1 : 2
+        // the last week holds every state too, whatever the number of doses a day
+        if (i === 0 && back === 2) d.status = 1
+        if (i === 0 && back === 3) d.status = 3
         if (d.status !== 1) d.doneAt = `${day} ${d.time}:00`
       })
     }

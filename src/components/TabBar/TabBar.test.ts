@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakeSystemInfo } from '@/platform/fake'
-import { installNavigator, type Navigator } from '@/navigation'
 import TabBar from './TabBar.vue'
 import { tabBarHeight, tabBarPadding, tabBarRoom } from './tabBar'
-
-const switchTab = vi.fn(async () => true)
 
 beforeEach(() => {
   const p = createFakePlatform()
   p.system.safeAreaInsets = { top: 47, bottom: 34, left: 0, right: 0 }
   installPlatform(p)
-  installNavigator({ switchTab } as unknown as Navigator)
-  switchTab.mockClear()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -40,7 +35,7 @@ it.each([
 ] as const)('on the $current tab switches to the other tabs only', async ({ current, taps, expected }) => {
   const w = mount(TabBar, { props: { current } })
   for (const tab of taps) await w.get(`[data-tab="${tab}"]`).trigger('click')
-  expect(switchTab.mock.calls.map((c: unknown[]) => c[0])).toEqual(expected)
+  expect((w.emitted('switch') ?? []).map((c) => c[0])).toEqual(expected)
   expect(w.get(`[data-tab="${current}"]`).attributes('aria-current')).toBe('page')
 })
 

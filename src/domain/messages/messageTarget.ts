@@ -3,12 +3,12 @@
 // `extras.params`. Nothing outside this table can ever be opened from either.
 
 import { isWebAddress } from '@/core/links'
+import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
 
 export const SERVICE_DETAIL_ROUTE = 'pages/My/MyService/MyServiceDetail/MyServiceDetail'
 export const NURSING_DETAIL_ROUTE = 'pages/Home/Nursing/NursingDetail/NursingDetail'
 export const MEDICINE_REMIND_ROUTE = 'pages/My/Medicine/MedicineRemind/MedicineRemind'
 export const MY_GO_OUT_ROUTE = 'pages/My/MyGoOut/MyGoOut'
-export const MESSAGE_DETAIL_ROUTE = 'pages/tabBar/Message/MessageDetail/MessageDetail'
 
 /** A target in neutral terms: the kind, the page name and its JSON parameters, or the address. */
 export interface Target {

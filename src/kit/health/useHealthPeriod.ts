@@ -11,6 +11,7 @@ import { useDateSheet } from './useDateSheet'
 import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from '@/domain/health/period'
 
 export const BASE_HEALTH_INFO_ROUTE = 'pages/Home/BaseHealthInfo/BaseHealthInfo'
+export const HEALTH_REPORT_ROUTE = 'pages/My/HealthReport/HealthReport'
 
 /** A chart mark: its box, the reading's `checkAt`, and what the page keeps for the tooltip. */
 export type ChartMark<V extends object = Record<string, unknown>> = MarkBox & V & { checkAt: string; bgColor: string; opacity?: number; hollow?: boolean }
@@ -143,6 +144,11 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     void ctx.nav.navigateTo(BASE_HEALTH_INFO_ROUTE)
   }
 
+  function goHealthReport(): void {
+    sheet.closeMenu()
+    void ctx.nav.navigateTo(HEALTH_REPORT_ROUTE)
+  }
+
   function clickCharItm(mark: ChartMark<V>): void {
     const box = placeTooltip(mark, state.allDateTag, {
       width: options.tooltipWidth(state.allDateTag),
@@ -237,6 +243,7 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     goChooseRight,
     closeMenu: sheet.closeMenu,
     goBaseInfo,
+    goHealthReport,
     clickCharItm,
     clickPage,
     tapChart,

@@ -12,11 +12,14 @@ export type FakeEvent =
   | { kind: 'fingerprint'; call: 'isEnrolled' | 'authenticate'; arg?: unknown }
   | { kind: 'permissions'; call: 'iosGranted' | 'androidRequest' | 'appAuthorized' | 'openAppSettings' | 'ask'; arg?: unknown }
   | { kind: 'pictures'; call: 'choose' | 'preview' | 'upload'; arg?: unknown }
+  | { kind: 'share'; title: string; text: string }
 
 /** An upload the fake holds until the test finishes it. */
 export interface FakeUpload {
   path: string
   settings: Record<string, unknown>
+  /** The clock the upload was to stamp its form with. */
+  now?: () => Date
   /** Succeeds with the address (the default one when omitted). */
   succeed(address?: string): void
   fail(): void
@@ -99,6 +102,12 @@ export interface FakePlatform extends Platform {
     speaking: string
     /** The utterance being spoken ends by itself. */
     finish(): void
+  }
+  sharing: Platform['sharing'] & {
+    /** Whether the device has a share sheet. */
+    has: boolean
+    /** What the next shares answer (false = cancelled); when empty, true. */
+    answers: boolean[]
   }
   /** Only the toast texts, in order. */
   toasts(): string[]
@@ -200,6 +209,16 @@ export function createFakePlatform(): FakePlatform {
       quit: () => events.push({ kind: 'app', call: 'quit' }),
       openUrl: (u) => events.push({ kind: 'app', call: 'openUrl', arg: u }),
       openAppLink: (u) => events.push({ kind: 'app', call: 'openAppLink', arg: u }),
+      print: () => events.push({ kind: 'app', call: 'print' }),
+    },
+    sharing: {
+      has: true,
+      answers: [],
+      available: () => p.sharing.has,
+      async share(content) {
+        events.push({ kind: 'share', title: content.title, text: content.text })
+        return p.sharing.answers.length ? p.sharing.answers.shift()! : true
+      },
     },
     network: {
       getType: async () => p.networkType,
@@ -252,12 +271,13 @@ export function createFakePlatform(): FakePlatform {
       preview(urls, current) {
         events.push({ kind: 'pictures', call: 'preview', arg: { urls: [...urls], current } })
       },
-      upload(path, settings) {
+      upload(path, settings, now) {
         events.push({ kind: 'pictures', call: 'upload', arg: path })
         return new Promise<string>((resolve, reject) => {
           const u: FakeUpload = {
             path,
             settings: { ...settings },
+            now,
             done: false,
             succeed(address) {
               if (u.done) return

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { createWebFeedback } from './feedback'
-import { announced } from '@/a11y/liveRegion'
+import { announce, announced } from '@/a11y/liveRegion'
 import { elderMode } from '@/core/elderMode'
 
 const toastTexts = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
@@ -20,7 +20,7 @@ describe('web feedback', () => {
   afterEach(() => vi.useRealTimers())
 
   it('a toast replaces the loading indicator, and hiding the indicator afterwards leaves the toast', async () => {
-    const ui = createWebFeedback()
+    const ui = createWebFeedback({ elderMode: () => elderMode.value, announce })
     ui.showLoading('loading...')
     await nextTick()
     expect(toastTexts()).toEqual(['loading...'])
@@ -38,7 +38,7 @@ describe('web feedback', () => {
   })
 
   it('the loading indicator takes the taps meant for the page', async () => {
-    const ui = createWebFeedback()
+    const ui = createWebFeedback({ elderMode: () => elderMode.value, announce })
     ui.showLoading('loading...')
     await nextTick()
     expect(document.querySelector('.van-toast--unclickable, .van-overlay')).not.toBeNull()
@@ -50,7 +50,7 @@ describe('web feedback', () => {
     { elder: true, gone: 5100 },
   ])('a toast is said in the live region and, in 长辈模式 $elder, gone after $gone ms', async ({ elder, gone }) => {
     elderMode.value = elder
-    const ui = createWebFeedback()
+    const ui = createWebFeedback({ elderMode: () => elderMode.value, announce })
     ui.toast('请输入手机号码')
     await settle()
     expect(announced()).toBe('请输入手机号码')

@@ -6,20 +6,25 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, Feedback, ToastOptions } from '../types'
-import { announce } from '@/a11y/liveRegion'
-import { elderMode } from '@/core/elderMode'
 
 /** The least time a toast shows in 长辈模式. */
 export const ELDER_TOAST_MS = 5000
 
-export function createWebFeedback(): Feedback {
+export interface FeedbackSettings {
+  /** Whether 长辈模式 is on now (toasts stay longer). */
+  elderMode: () => boolean
+  /** Says a toast's text in the polite live region. */
+  announce: (text: string) => void
+}
+
+export function createWebFeedback({ elderMode, announce }: FeedbackSettings): Feedback {
   let showing: 'none' | 'toast' | 'loading' = 'none'
   return {
     toast(title: string, options: ToastOptions = {}) {
       if (!title) return
       showing = 'toast'
       const asked = options.duration ?? 1500
-      const duration = elderMode.value && asked > 0 ? Math.max(asked, ELDER_TOAST_MS) : asked
+      const duration = elderMode() && asked > 0 ? Math.max(asked, ELDER_TOAST_MS) : asked
       announce(title)
       showToast({
         message: title,

@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import { createWebFeedback } from './feedback'
+import { createWebFeedback, type FeedbackSettings } from './feedback'
 import { createWebAppControl, createWebNetwork, createWebSystemInfo } from './system'
 import { createDevPush, createWebPush } from './push'
 import { createWebFingerprint } from './fingerprint'
@@ -7,21 +7,34 @@ import { createWebView } from './webView'
 import { createWebPermissions } from './permissions'
 import { createWebPictures } from './pictures'
 import { deviceStorage } from './deviceStorage'
+import { createWebSharing } from './sharing'
 import { createWebSpeech } from './speech'
-import { devHost, pushAdapter } from '@/core/config'
 
-export function createWebPlatform(): Platform {
+/** What the web adapters are told by the app at boot: they import nothing of the app's. */
+export interface WebPlatformSettings {
+  /** The app's version, as the system information reports it. */
+  identity: { versionName: string; versionCode: number }
+  /** `webpush`: the standard Push API; otherwise the development service's notification stream. */
+  pushAdapter: string
+  vapidPublicKey?: string
+  /** The origin of the development service (its notification stream). */
+  devHost: string
+  feedback: FeedbackSettings
+}
+
+export function createWebPlatform(settings: WebPlatformSettings): Platform {
   return {
-    feedback: createWebFeedback(),
+    feedback: createWebFeedback(settings.feedback),
     kv: deviceStorage(),
-    system: createWebSystemInfo(),
+    system: createWebSystemInfo(settings.identity),
     app: createWebAppControl(),
     network: createWebNetwork(),
-    push: pushAdapter === 'webpush' ? createWebPush(import.meta.env.VITE_VAPID_PUBLIC_KEY) : createDevPush(devHost),
+    push: settings.pushAdapter === 'webpush' ? createWebPush(settings.vapidPublicKey) : createDevPush(settings.devHost),
     fingerprint: createWebFingerprint(),
     webView: createWebView(),
     permissions: createWebPermissions(),
     pictures: createWebPictures(),
     speech: createWebSpeech(),
+    sharing: createWebSharing(),
   }
 }

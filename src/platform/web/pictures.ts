@@ -52,12 +52,12 @@ export function createWebPictures(): Pictures {
         showImagePreview({ images: [...urls], startPosition: current, closeable: true, className: 'lm-preview' }),
       )
     },
-    async upload(path, settings) {
+    async upload(path, settings, now) {
       const file = files.get(path)
       if (!file) throw new Error('picture not found')
       const [{ compressPicture }, { postToStore }] = await Promise.all([import('./compress'), import('./formUpload')])
       const small = await compressPicture(file)
-      return postToStore(small, 'picture.jpg', settings)
+      return postToStore(small, 'picture.jpg', settings, now)
     },
   }
 }

@@ -1,5 +1,4 @@
 import type { AppControl, Network, NetworkType, SafeAreaInsets, SystemInfo } from '../types'
-import { appIdentity } from '@/App/identity'
 
 /** Reads env(safe-area-inset-*) through a probe element. */
 function safeAreaInsets(): SafeAreaInsets {
@@ -37,7 +36,7 @@ function modelFromAgent(ua: string): { brand: string; model: string } {
   return { brand: '', model: '' }
 }
 
-export function createWebSystemInfo(): SystemInfo {
+export function createWebSystemInfo(appIdentity: { versionName: string; versionCode: number }): SystemInfo {
   const ua = navigator.userAgent
   const insets = safeAreaInsets()
   const info: SystemInfo = {
@@ -89,6 +88,9 @@ export function createWebAppControl(): AppControl {
     },
     openAppLink(url: string) {
       window.open(url, '_blank', 'noopener')
+    },
+    print() {
+      window.print()
     },
   }
 }

@@ -1,6 +1,6 @@
 // Blood pressure by day, week or month: two marks per reading (systolic opaque, diastolic at half
 // opacity), the day's first reading or the period's averages, highs and lows.
-import { computed, reactive } from 'vue'
+import { reactive, computed } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { chartSummary } from '@/domain/health/summary'
 import { useReadAloud } from '@/kit/readAloud'

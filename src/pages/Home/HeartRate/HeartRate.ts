@@ -1,6 +1,6 @@
 // Heart rate by day, week or month: one red mark per reading, the period's figure, the shares of
 // slow, normal and fast days, and the list of readings (three rows until expanded).
-import { computed, reactive } from 'vue'
+import { reactive, computed } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { chartSummary } from '@/domain/health/summary'
 import { useReadAloud } from '@/kit/readAloud'

@@ -1,7 +1,7 @@
 // The entry page: the agreement popup on first use, sign-in by password or SMS code, the way to
 // the server list and to password recovery.
 import { computed, reactive } from 'vue'
-import { HOME_TAB } from '@/core/routes'
+import { HOME_TAB, MESSAGE_DETAIL_ROUTE } from '@/core/routes'
 import { startPush } from '@/kit/push'
 import { agreementUrls } from '@/core/config'
 import { codeLinkText, createCodeSender } from '@/kit/smsCode'
@@ -12,7 +12,6 @@ import type { PageContext } from '@/kit/context'
 import { signIn } from '@/store'
 import { withLoading } from '@/kit/pageDelays'
 
-export const MESSAGE_DETAIL_ROUTE = 'pages/tabBar/Message/MessageDetail/MessageDetail'
 export const FORGET_PASSWORD_ROUTE = 'pages/Login/ForgetPassword/ForgetPassword'
 export const SERVER_LIST_ROUTE = 'pages/Login/ServerList/ServerList'
 export const LOGIN_CODE_PATH = '/auth/sms/login'

@@ -1,10 +1,10 @@
 // The two agreements, the same pages the login screen links to, opened in the web page screen once
 // the device is known to have a network.
+import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
 import type { PageContext } from '@/kit/context'
 import { agreementUrls } from '@/core/config'
 import { OFFLINE_TEXT } from '@/pages/tabBar/Message/MessageDetail/MessageDetail'
 
-export const MESSAGE_DETAIL_ROUTE = 'pages/tabBar/Message/MessageDetail/MessageDetail'
 export const OPEN_DELAY_MS = 300
 
 export const ROWS = [

@@ -7,7 +7,8 @@ import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
 import { isRecord } from '@/core/isRecord'
 import { isUpdateLink, isWebAddress } from '@/core/links'
-import { MEDICINE_REMIND_ROUTE, MESSAGE_DETAIL_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
+import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
+import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/core/storageKeys'
 import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
@@ -288,6 +289,10 @@ export default function createHomePage(ctx: PageContext) {
     /** What the 朗读 buttons of a health card and of a reminder card say. */
     healthSpeech: (index: number) => (state.healthArray[index] ? cardSpeech(state.healthArray[index]) : ''),
     remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList),
+    /** The tab bar's choice of another tab. */
+    switchTab(url: string) {
+      void ctx.nav.switchTab(url)
+    },
     getCarouselList,
     getVersion,
     getRemindList,

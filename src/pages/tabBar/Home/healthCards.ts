@@ -1,4 +1,5 @@
 // The three health cards of the home tab and how the overview reply fills them.
+import { bpLevel, hrLevel, type ReadingLevel } from '@/domain/health/levels'
 
 export interface HealthVo {
   had?: boolean
@@ -35,38 +36,9 @@ export function initialHealthCards(): HealthCard[] {
   ]
 }
 
-/** What the card says about its reading, with the class of its colour. */
-export interface ReadingLevel {
-  word: '正常' | '偏低' | '偏高' | '过缓' | '过速'
-  tone: 'normal' | 'low' | 'high'
-}
+export { bpLevel, hrLevel, type ReadingLevel } from '@/domain/health/levels'
 
 const NORMAL: ReadingLevel = { word: '正常', tone: 'normal' }
-
-function reading(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
-
-/**
- * The blood-pressure page's own thresholds: 偏高 at 140/90 or above, 偏低 below 90/60, either value
- * deciding; a high value wins over a low one, being the one that needs seeing to.
- */
-export function bpLevel(ps: unknown, pd: unknown): ReadingLevel {
-  const s = reading(ps)
-  const d = reading(pd)
-  if ((s !== undefined && s >= 140) || (d !== undefined && d >= 90)) return { word: '偏高', tone: 'high' }
-  if ((s !== undefined && s < 90) || (d !== undefined && d < 60)) return { word: '偏低', tone: 'low' }
-  return NORMAL
-}
-
-/** The usual resting range behind the heart-rate page's classes: 60 to 100 beats a minute. */
-export function hrLevel(hr: unknown): ReadingLevel {
-  const n = reading(hr)
-  if (n !== undefined && n < 60) return { word: '过缓', tone: 'low' }
-  if (n !== undefined && n > 100) return { word: '过速', tone: 'high' }
-  return NORMAL
-}
 
 /** The word beside the card's reading: the blood-pressure and heart-rate cards classify theirs. */
 export function cardLevel(card: Pick<HealthCard, 'icon' | 'healthVo'>): ReadingLevel {

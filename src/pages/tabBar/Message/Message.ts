@@ -112,6 +112,10 @@ export default function createMessagePage(ctx: PageContext) {
 
   return {
     state,
+    /** The tab bar's choice of another tab. */
+    switchTab(url: string) {
+      void ctx.nav.switchTab(url)
+    },
     noRead,
     msgList,
     refresh,

@@ -53,7 +53,7 @@ it('passes the deposit page the balance exactly as shown, and the other entries 
   expect(page.rightText(0, 0)).toBe('')
   const opened: string[] = []
   h.nav.navigateTo = async (o) => (opened.push(typeof o === 'string' ? o : o.url), true)
-  for (let g = 0; g < 4; g++) for (let i = 0; i < 2; i++) page.onClick(g, i)
+  page.state.listData.forEach((group, g) => group.forEach((_, i) => page.onClick(g, i)))
   page.intoPersonallInfomation()
   expect(opened).toEqual([
     'pages/My/Bill/Bill',
@@ -62,9 +62,10 @@ it('passes the deposit page the balance exactly as shown, and the other entries 
     'pages/My/MyGoOut/MyGoOut',
     'pages/My/Medicine/MedicineRecord/MedicineRecord',
     'pages/My/Medicine/MedicinePlan/MedicinePlan',
+    'pages/My/HealthReport/HealthReport',
     'pages/My/PrivacyList/PrivacyList',
     'pages/My/Setting/Setting',
     'pages/My/PersonalInformation/PersonalInformation',
   ])
-  expect(page.state.listData.flat().map((e) => e.title)).toEqual(['账单', '预存金', '我的服务', '我的外出', '用药记录', '用药计划', '隐私', '设置'])
+  expect(page.state.listData.flat().map((e) => e.title)).toEqual(['账单', '预存金', '我的服务', '我的外出', '用药记录', '用药计划', '健康报告', '隐私', '设置'])
 })

@@ -16,6 +16,7 @@ import serviceIcon from '@/static/my/service.svg'
 import goOutIcon from '@/static/my/go-out.svg'
 import recordIcon from '@/static/my/medicine-record.svg'
 import planIcon from '@/static/my/medicine-plan.svg'
+import reportIcon from '@/static/my/health-report.svg'
 import privacyIcon from '@/static/my/privacy.svg'
 import settingIcon from '@/static/my/setting.svg'
 
@@ -29,7 +30,7 @@ export const DEFAULT_HEADER = defaultHeader
 export const PERSONAL_INFO_ROUTE = 'pages/My/PersonalInformation/PersonalInformation'
 export const ADVANCED_PAYMENT_ROUTE = 'pages/My/AdvancedPayment/AdvancedPayment'
 
-export const ENTRIES: readonly (readonly [MyEntry, MyEntry])[] = [
+export const ENTRIES: readonly (readonly MyEntry[])[] = [
   [
     { title: '账单', icon: billIcon, url: 'pages/My/Bill/Bill' },
     { title: '预存金', icon: depositIcon, url: ADVANCED_PAYMENT_ROUTE },
@@ -41,6 +42,7 @@ export const ENTRIES: readonly (readonly [MyEntry, MyEntry])[] = [
   [
     { title: '用药记录', icon: recordIcon, url: 'pages/My/Medicine/MedicineRecord/MedicineRecord' },
     { title: '用药计划', icon: planIcon, url: 'pages/My/Medicine/MedicinePlan/MedicinePlan' },
+    { title: '健康报告', icon: reportIcon, url: 'pages/My/HealthReport/HealthReport' },
   ],
   [
     { title: '隐私', icon: privacyIcon, url: 'pages/My/PrivacyList/PrivacyList' },
@@ -96,6 +98,10 @@ export default function createMyPage(ctx: PageContext) {
 
   return {
     state,
+    /** The tab bar's choice of another tab. */
+    switchTab(url: string) {
+      void ctx.nav.switchTab(url)
+    },
     getBalance,
     rightText,
     onClick,

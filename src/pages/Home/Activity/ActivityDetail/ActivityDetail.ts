@@ -46,6 +46,10 @@ export default function createActivityDetailPage(ctx: PageContext) {
     reader,
     speech,
     goOrder,
+    /** A link of the description, as the web-page screen's address. */
+    openLink(url: string) {
+      void ctx.nav.navigateTo({ url })
+    },
     openMore() {
       ctx.ui.toast('打开更多')
     },
