@@ -10,6 +10,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, presetStorage, topRoute, DEMO_URL } from './support'
 import { focusWithoutRing, measureLayout, SCOPE, type Mode } from './layout'
+import { recordSpeech } from './speech'
 
 const root = new URL('..', import.meta.url).pathname
 const ENTRY = 'pages/Login/NormalLogin/NormalLogin'
@@ -51,13 +52,13 @@ function afternoon(): string {
   return `${day}T15:00:00`
 }
 
-async function open(page: Page, route: string): Promise<void> {
+async function open(page: Page, route: string, url = route): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__lumora)
-  await page.evaluate((r) => {
+  await page.evaluate(([r, u]) => {
     const { nav, routes } = (window as any).__lumora
     const tab = routes.find((d: { path: string }) => d.path === r)?.tab
-    void (tab ? nav.switchTab(r) : r === 'pages/Login/NormalLogin/NormalLogin' ? nav.reLaunch(r) : nav.navigateTo(r))
-  }, route)
+    void (tab ? nav.switchTab(r) : r === 'pages/Login/NormalLogin/NormalLogin' ? nav.reLaunch(r) : nav.navigateTo(u))
+  }, [route, url])
   await expect.poll(() => topRoute(page)).toBe(route)
   // pages load on show after their delays, and the push slides in
   await page.waitForTimeout(1200)
@@ -163,6 +164,48 @@ test.describe('every built page', () => {
           }
         }
         expect(faults).toEqual([])
+      })
+    }
+  }
+})
+
+// 朗读 on, with a browser voice: the speaker buttons are measured with everything else. The pages
+// that have them, opened where they have something to read.
+const READ_ALOUD_PAGES: { route: string; url?: (origin: string) => string }[] = [
+  { route: HOME },
+  { route: 'pages/tabBar/Message/MessageItem/MessageItem', url: () => `pages/tabBar/Message/MessageItem/MessageItem?title=${encodeURIComponent('系统通知')}&msgId=1` },
+  {
+    route: 'pages/tabBar/Message/MessageDetail/MessageDetail',
+    url: (origin) => `pages/tabBar/Message/MessageDetail/MessageDetail?link=${encodeURIComponent(`${origin}/quenda-dev/template/protocolElderUser.html`)}&title=`,
+  },
+  { route: 'pages/Home/Activity/ActivityDetail/ActivityDetail', url: () => 'pages/Home/Activity/ActivityDetail/ActivityDetail?activityId=3001' },
+  { route: 'pages/My/Medicine/MedicineRemind/MedicineRemind' },
+  { route: 'pages/Home/BloodPressure/BloodPressure' },
+  { route: 'pages/Home/HeartRate/HeartRate' },
+  {
+    route: 'pages/Home/PublicResults/PublicResults',
+    url: () => `pages/Home/PublicResults/PublicResults?data=${encodeURIComponent(JSON.stringify({ title: '预约成功', subtitle: '请按时参加活动', button: [{ title: '查看订单', type: 1 }, { title: '返回首页', type: 3 }] }))}`,
+  },
+  { route: 'pages/Home/Clean/Clean' },
+  { route: 'pages/My/Setting/Setting' },
+]
+
+test.describe('朗读 on', () => {
+  for (const { route, url } of READ_ALOUD_PAGES) {
+    for (const mode of MODES) {
+      test(`${route} (${mode}, 朗读 on) has large, named, focusable speaker buttons that overlap nothing`, async ({ page, service }) => {
+        test.skip(!built.includes(route), 'the page is not built yet')
+        test.setTimeout(60_000)
+        await prepare(page, mode)
+        await recordSpeech(page)
+        await service.reset('default', afternoon())
+        await openSignedIn(page, service, { LM_READ_ALOUD: true })
+        const origin = await page.evaluate(() => location.origin)
+        await open(page, route, url?.(origin) ?? route)
+        const speakers = page.locator('.page-layer.is-top').getByRole('button', { name: '朗读', exact: true })
+        // the setting page has the switch, not a button
+        if (route !== 'pages/My/Setting/Setting') await expect(speakers.first()).toBeVisible()
+        expect(await faultsOf(page, route, mode, '朗读 on')).toEqual([])
       })
     }
   }

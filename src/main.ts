@@ -16,6 +16,7 @@ import { nameVantPopups } from '@/a11y/vantNames'
 import { holdFocusInModals } from '@/a11y/modalFocus'
 import { request } from '@/core/request'
 import { initElderMode } from '@/core/elderMode'
+import { initReadAloud } from '@/kit/readAloud'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
 // for the end-to-end journeys (VITE_E2E=1) only
@@ -32,6 +33,7 @@ if (gallery) {
   void import('@/components/gallery/gallery').then((g) => g.mountGallery())
 } else {
   initElderMode()
+  initReadAloud()
   installClientHooks()
   const nav = installNavigator(
     createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: (inst) => whenMounted(inst).finally(dropShell), quit: () => platform().app.quit() }),

@@ -25,6 +25,10 @@ export const ELDER_MODE = 'LM_ELDER_MODE'
 export const CAROUSEL_CACHE = 'LM_CAROUSEL_CACHE'
 /** true once the resident answered the home tab's one-time offer of 长辈模式 (either way). */
 export const ELDER_MODE_OFFERED = 'LM_ELDER_MODE_OFFERED'
+/** 朗读 (the read-aloud controls), our own key: true when on; off until the resident turns it on. */
+export const READ_ALOUD = 'LM_READ_ALOUD'
+/** true once 朗读 was offered on turning 长辈模式 on (whatever the answer): it is offered once. */
+export const READ_ALOUD_OFFERED = 'LM_READ_ALOUD_OFFERED'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

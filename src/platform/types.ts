@@ -127,6 +127,8 @@ export interface Fingerprint {
 export interface WebView {
   /** The document title of the address, or '' where the platform cannot read it. */
   documentTitle(url: string): Promise<string>
+  /** The document's text, a line per block (no markup, no link addresses), or '' where it cannot be read. */
+  documentText(url: string): Promise<string>
 }
 
 /** The device permissions the app asks about. */
@@ -194,6 +196,27 @@ export interface Pictures {
   upload(path: string, settings: Record<string, unknown>, now?: () => Date): Promise<string>
 }
 
+export interface SpeakOptions {
+  /** Speaking rate, 1 being the voice's normal pace. */
+  rate: number
+}
+
+/**
+ * The device's speech synthesis, in a Chinese voice. One utterance at a time: speaking a new one
+ * ends the one before.
+ */
+export interface Speech {
+  /** Whether the device can speak Chinese now; false without speech or without a Chinese voice. */
+  available(): boolean
+  speak(text: string, options: SpeakOptions): void
+  /** Ends what is being spoken; no end event follows for it. */
+  stop(): void
+  /** The last utterance finished by itself. Returns a function that removes the listener. */
+  onEnd(listener: () => void): () => void
+  /** available() may change later (voices load after start-up). Returns the remover. */
+  onAvailability(listener: (available: boolean) => void): () => void
+}
+
 export interface Platform {
   feedback: Feedback
   kv: KeyValueStore
@@ -205,5 +228,6 @@ export interface Platform {
   webView: WebView
   permissions: Permissions
   pictures: Pictures
+  speech: Speech
   sharing: Sharing
 }

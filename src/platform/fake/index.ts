@@ -65,6 +65,8 @@ export interface FakePlatform extends Platform {
   webView: Platform['webView'] & {
     /** Document titles by address; others read as ''. */
     titles: Record<string, string>
+    /** Document texts by address; others read as ''. */
+    texts: Record<string, string>
   }
   permissions: Platform['permissions'] & {
     /** What the iOS permission test answers, by kind. */
@@ -90,6 +92,17 @@ export interface FakePlatform extends Platform {
     mode: 'auto' | 'manual'
     failing: Set<string>
   }
+  speech: Platform['speech'] & {
+    /** Whether the device can speak; change it with setAvailable. */
+    supported: boolean
+    setAvailable(on: boolean): void
+    /** Every speak and stop asked for, in order. */
+    log: FakeSpeechCall[]
+    /** What is being spoken now ('' when silent). */
+    speaking: string
+    /** The utterance being spoken ends by itself. */
+    finish(): void
+  }
   sharing: Platform['sharing'] & {
     /** Whether the device has a share sheet. */
     has: boolean
@@ -98,7 +111,11 @@ export interface FakePlatform extends Platform {
   }
   /** Only the toast texts, in order. */
   toasts(): string[]
+  /** Only the texts spoken, in order. */
+  spoken(): string[]
 }
+
+export type FakeSpeechCall = { call: 'speak'; text: string; rate: number } | { call: 'stop' }
 
 export const fakeSystemInfo = (): SystemInfo => ({
   windowWidth: 390,
@@ -122,6 +139,8 @@ export function createFakePlatform(): FakePlatform {
   const events: FakeEvent[] = []
   const connection = new Set<(c: boolean) => void>()
   const notification = new Set<(n: PushNotification) => void>()
+  const speechEnds = new Set<() => void>()
+  const speechChanges = new Set<(available: boolean) => void>()
   const p: FakePlatform = {
     events,
     kv: new MemoryStore(),
@@ -129,6 +148,40 @@ export function createFakePlatform(): FakePlatform {
     loadingShown: false,
     networkType: 'wifi',
     toasts: () => events.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
+    spoken: () => p.speech.log.flatMap((c) => (c.call === 'speak' ? [c.text] : [])),
+    speech: {
+      supported: true,
+      log: [],
+      speaking: '',
+      available: () => p.speech.supported,
+      setAvailable(on) {
+        if (p.speech.supported === on) return
+        p.speech.supported = on
+        speechChanges.forEach((fn) => fn(on))
+      },
+      speak(text, { rate }) {
+        if (!p.speech.supported) return
+        p.speech.log.push({ call: 'speak', text, rate })
+        p.speech.speaking = text
+      },
+      stop() {
+        p.speech.log.push({ call: 'stop' })
+        p.speech.speaking = ''
+      },
+      finish() {
+        if (!p.speech.speaking) return
+        p.speech.speaking = ''
+        speechEnds.forEach((fn) => fn())
+      },
+      onEnd(fn) {
+        speechEnds.add(fn)
+        return () => speechEnds.delete(fn)
+      },
+      onAvailability(fn) {
+        speechChanges.add(fn)
+        return () => speechChanges.delete(fn)
+      },
+    },
     feedback: {
       toast(title: string, options: ToastOptions = {}) {
         p.loadingShown = false
@@ -202,7 +255,9 @@ export function createFakePlatform(): FakePlatform {
     },
     webView: {
       titles: {},
+      texts: {},
       documentTitle: async (url) => p.webView.titles[url] ?? '',
+      documentText: async (url) => p.webView.texts[url] ?? '',
     },
     pictures: {
       answers: [],

@@ -8,6 +8,7 @@ import { createWebPermissions } from './permissions'
 import { createWebPictures } from './pictures'
 import { deviceStorage } from './deviceStorage'
 import { createWebSharing } from './sharing'
+import { createWebSpeech } from './speech'
 
 /** What the web adapters are told by the app at boot: they import nothing of the app's. */
 export interface WebPlatformSettings {
@@ -33,6 +34,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     webView: createWebView(),
     permissions: createWebPermissions(),
     pictures: createWebPictures(),
+    speech: createWebSpeech(),
     sharing: createWebSharing(),
   }
 }

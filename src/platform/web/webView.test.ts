@@ -24,3 +24,10 @@ it.each([
   expect(await createWebView().documentTitle(url)).toBe('')
   expect(fetch).toHaveBeenCalledTimes(asked)
 })
+
+it('reads the text of a page of the app’s own origin a block to a line, links by their words', async () => {
+  serve('<!doctype html><title>协议</title><style>p{}</style><h1>用户服务协议</h1><p>请阅读<a href="https://x.example/a">第一条</a>。</p><script>var a=1</script><ul><li>一</li><li>二</li></ul>')
+  expect(await createWebView().documentText('/quenda-dev/template/protocolElderUser.html')).toBe('用户服务协议\n请阅读第一条。\n一\n二')
+  serve('<p>x</p>')
+  expect(await createWebView().documentText('https://news.example.org/a.html')).toBe('')
+})

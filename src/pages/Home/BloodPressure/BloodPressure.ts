@@ -1,7 +1,9 @@
 // Blood pressure by day, week or month: two marks per reading (systolic opaque, diastolic at half
 // opacity), the day's first reading or the period's averages, highs and lows.
-import { reactive } from 'vue'
+import { reactive, computed } from 'vue'
 import type { PageContext } from '@/kit/context'
+import { chartSummary } from '@/domain/health/summary'
+import { useReadAloud } from '@/kit/readAloud'
 import { getBpDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
 import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
@@ -73,9 +75,25 @@ export default function createBloodPressurePage(ctx: PageContext) {
     )
   }
 
+  /** The period in one sentence: under the chart for screen readers, and what 朗读 says. */
+  const summary = computed(() => {
+    const list = state.listData
+    const day = period.state.allDateTag === DAY
+    return chartSummary(
+      period.state.allDateTag,
+      list.map((r) => r.checkAt),
+      [
+        { name: '收缩压', unit: 'mmHg', values: list.flatMap((r) => (day ? [r.psMax] : [r.psMax, r.psMin])), average: day ? undefined : state.allData.psAvg },
+        { name: '舒张压', unit: 'mmHg', values: list.flatMap((r) => (day ? [r.pdMax] : [r.pdMax, r.pdMin])), average: day ? undefined : state.allData.pdAvg },
+      ],
+    )
+  })
+
   return {
     state,
     period,
+    summary,
+    reader: useReadAloud(ctx),
     getBpData,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad: period.onLoad,

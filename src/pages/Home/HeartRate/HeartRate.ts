@@ -1,7 +1,9 @@
 // Heart rate by day, week or month: one red mark per reading, the period's figure, the shares of
 // slow, normal and fast days, and the list of readings (three rows until expanded).
-import { reactive } from 'vue'
+import { reactive, computed } from 'vue'
 import type { PageContext } from '@/kit/context'
+import { chartSummary } from '@/domain/health/summary'
+import { useReadAloud } from '@/kit/readAloud'
 import { getEcgDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
 import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
@@ -69,9 +71,22 @@ export default function createHeartRatePage(ctx: PageContext) {
     state.isOpen = !state.isOpen
   }
 
+  /** The period in one sentence: under the chart for screen readers, and what 朗读 says. */
+  const summary = computed(() => {
+    const list = state.listData
+    const day = period.state.allDateTag === DAY
+    return chartSummary(
+      period.state.allDateTag,
+      list.map((r) => r.checkAt),
+      [{ name: '心率', unit: '次/分', values: list.flatMap((r) => (day ? [r.hrMax] : [r.hrMax, r.hrMin])) }],
+    )
+  })
+
   return {
     state,
     period,
+    summary,
+    reader: useReadAloud(ctx),
     getHrData,
     openOrClose,
     goBack: () => void ctx.nav.navigateBack(),

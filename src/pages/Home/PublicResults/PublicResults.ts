@@ -7,6 +7,8 @@ import { HOME_TAB, MY_TAB } from '@/core/routes'
 import { parseResultDescription, type ResultButton, type ResultDescription } from '@/domain/orders/publicResult'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
+import { joinSpoken } from '@/core/speakable'
+import { useReadAloud } from '@/kit/readAloud'
 
 export const BACK_PAGES = 3
 
@@ -25,6 +27,9 @@ export default function createPublicResultsPage(ctx: PageContext) {
 
   return {
     state,
+    reader: useReadAloud(ctx),
+    /** What the 朗读 button says: the result, then its line under it. */
+    speech: () => joinSpoken([state.result.title, state.result.subtitle]),
     goBack,
     clickButton,
     onLoad(query: Query) {

@@ -156,3 +156,54 @@ describe('sign-out', () => {
     expect(h.calls()).toEqual([])
   })
 })
+
+describe('朗读', () => {
+  const confirms = () => h.platform.events.filter((e) => e.kind === 'confirm')
+
+  it('is off at first; the switch stores the choice on the device', async () => {
+    const page = await h.push<Page>(ROUTE)
+    expect([page.readAloud.on, page.readAloud.available]).toEqual([false, true])
+    page.setRead(true)
+    expect([page.readAloud.on, getSync('LM_READ_ALOUD')]).toEqual([true, true])
+    page.setRead(false)
+    expect([page.readAloud.on, getSync('LM_READ_ALOUD')]).toEqual([false, false])
+  })
+
+  it('cannot be turned on where the device cannot speak', async () => {
+    h.platform.speech.setAvailable(false)
+    const page = await h.push<Page>(ROUTE)
+    page.setRead(true)
+    expect([page.readAloud.on, page.readAloud.available, getSync('LM_READ_ALOUD')]).toEqual([false, false, ''])
+    // nor is it offered with 长辈模式
+    page.setElder(true)
+    page.setElder(false)
+    expect(confirms()).toEqual([])
+  })
+
+  it.each([
+    { answer: true, on: true },
+    { answer: false, on: false },
+  ])('is offered once, on the first turning on of 长辈模式 (answered $answer)', async ({ answer, on }) => {
+    const page = await h.push<Page>(ROUTE)
+    h.platform.confirmAnswers.push(answer)
+    page.setElder(true)
+    await h.settle()
+    expect(confirms()).toEqual([{ kind: 'confirm', title: '朗读', content: '要打开朗读吗？打开后，点按页面上的朗读按钮，就能听到文字。' }])
+    expect(page.readAloud.on).toBe(on)
+    page.setElder(false)
+    page.setElder(true)
+    page.setElder(false)
+    await h.settle()
+    expect(confirms()).toHaveLength(1)
+  })
+
+  it('is not offered to a resident who already chose it', async () => {
+    const page = await h.push<Page>(ROUTE)
+    page.setRead(true)
+    page.setRead(false)
+    page.setElder(true)
+    page.setElder(false)
+    await h.settle()
+    expect(confirms()).toEqual([])
+  })
+})

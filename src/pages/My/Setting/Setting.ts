@@ -1,12 +1,13 @@
-// Settings: account safety, permissions, 长辈模式, the check for a newer version, and sign-out.
+// Settings: account safety, permissions, 长辈模式, 朗读, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
 import { getVersionUpdate } from '@/api/account'
 import { isUpdateLink } from '@/core/links'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
 import { signOut } from '@/kit/signOut'
 import { setSync } from '@/core/storage'
-import { ELDER_MODE_OFFERED } from '@/core/storageKeys'
+import { ELDER_MODE_OFFERED, READ_ALOUD_OFFERED } from '@/core/storageKeys'
 import { elderMode, setElderMode } from '@/core/elderMode'
+import { answerReadAloudOffer, readAloud, setReadAloud, shouldOfferReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 
 export interface VersionRecord {
@@ -16,6 +17,9 @@ export interface VersionRecord {
   content?: string
   downloadLink?: string
 }
+
+/** The offer of 朗读 made once, on the first turning on of 长辈模式. */
+export const READ_ALOUD_OFFER = { title: '朗读', content: '要打开朗读吗？打开后，点按页面上的朗读按钮，就能听到文字。', confirmText: '打开朗读', cancelText: '不用了' }
 
 export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
 export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
@@ -112,12 +116,22 @@ export default function createSettingPage(ctx: PageContext) {
   function setElder(on: boolean): void {
     setElderMode(on)
     setSync(ELDER_MODE_OFFERED, true)
+    if (on && shouldOfferReadAloud()) void ctx.ui.confirm(READ_ALOUD_OFFER).then(answerReadAloudOffer)
+  }
+
+  /** The 朗读 switch; it does nothing where the device cannot speak. */
+  function setRead(on: boolean): void {
+    if (on && !readAloud.available) return
+    setReadAloud(on)
+    setSync(READ_ALOUD_OFFERED, true)
   }
 
   return {
     state,
     elderMode,
     setElder,
+    readAloud,
+    setRead,
     clickItem,
     getVu,
     ljgx,

@@ -16,7 +16,10 @@ import { tabBarHeight } from '@/components/TabBar/tabBar'
 import type { PageContext } from '@/kit/context'
 import type { PushNotification } from '@/platform/types'
 import bannerDefault from '@/static/home/banner2.jpg'
-import { fillHealthCards, initialHealthCards } from './healthCards'
+import { announce, useReadAloud } from '@/kit/readAloud'
+import { joinSpoken } from '@/core/speakable'
+import { remindSpeech } from '@/domain/medicine/remindSpeech'
+import { cardSpeech, fillHealthCards, initialHealthCards } from './healthCards'
 import { deviceDescription, versionDeviceType } from './pushDevice'
 
 export interface CarouselItem {
@@ -105,6 +108,7 @@ export default function createHomePage(ctx: PageContext) {
     carouselList: cached,
     versionData: {} as VersionRecord,
   })
+  const reader = useReadAloud(ctx)
 
   function getCarouselList(): void {
     getHomeCarouselList<unknown>('/sys/elder/carousel/list').then(
@@ -197,8 +201,12 @@ export default function createHomePage(ctx: PageContext) {
       if (url) void ctx.nav.navigateTo(url)
     } else {
       getNoRead()
-      // a dose reminder that arrives while the app is open brings the reminder cards up to date
-      if (event?.extras?.link === 'MedicineRemind') getRemindList()
+      // a dose reminder that arrives while the app is open brings the reminder cards up to date,
+      // and is said once where 朗读 is on
+      if (event?.extras?.link === 'MedicineRemind') {
+        getRemindList()
+        announce(joinSpoken([event.title, event.content]))
+      }
     }
   }
 
@@ -277,6 +285,10 @@ export default function createHomePage(ctx: PageContext) {
 
   return {
     state,
+    reader,
+    /** What the 朗读 buttons of a health card and of a reminder card say. */
+    healthSpeech: (index: number) => (state.healthArray[index] ? cardSpeech(state.healthArray[index]) : ''),
+    remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList),
     /** The tab bar's choice of another tab. */
     switchTab(url: string) {
       void ctx.nav.switchTab(url)

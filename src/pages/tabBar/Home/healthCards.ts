@@ -94,3 +94,18 @@ export function fillHealthCards(cards: HealthCard[], data: unknown): boolean {
   hr.subtime = shown(e.time)
   return true
 }
+
+/**
+ * What the card's 朗读 button says: one sentence, with the card's own class of the reading
+ * ("血压 143/76mmHg，偏高，11:42测量"), or the line the card shows without a reading.
+ */
+export function cardSpeech(card: HealthCard): string {
+  if (!hadReading(card)) return `${card.title}，${card.icon === 'movement' ? '今日暂无运动' : '今日暂无测量'}`
+  if (card.icon === 'movement') {
+    const v = card.healthVo
+    const upTo = card.subtime ? `，截至${card.subtime}` : ''
+    return `${card.title} ${shown(v.steps) || '0'}步，目标${shown(v.targetSteps) || '0'}步${upTo}`
+  }
+  const when = card.subtime ? `，${card.subtime}测量` : ''
+  return `${card.title} ${card.subtitleOne}${card.subtitleTwo}，${cardLevel(card).word}${when}`
+}

@@ -5,6 +5,8 @@ import { getActivityDetail } from '@/api/activities'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
+import { htmlText, joinSpoken } from '@/core/speakable'
+import { useReadAloud } from '@/kit/readAloud'
 import { activityDetail, type ActivityDetail } from '../activityRecord'
 
 export const ORDER_ROUTE = 'pages/Home/Activity/ActivityOrder/ActivityOrder'
@@ -13,6 +15,15 @@ export const DURATION_MS = 500
 
 export default function createActivityDetailPage(ctx: PageContext) {
   const state = reactive<{ detail: ActivityDetail | null }>({ detail: null })
+  const reader = useReadAloud(ctx)
+
+  /** What the 朗读 button says: the name, the time, the place, then the description's text. */
+  function speech(): string {
+    const d = state.detail
+    if (!d) return ''
+    const time = d.startTime || d.endTime ? `活动时间：${[d.startTime, d.endTime].filter(Boolean).join(' —— ')}` : ''
+    return joinSpoken([d.name, time, d.spuAddress && `活动地点：${d.spuAddress}`, htmlText(d.description)])
+  }
 
   async function load(id: string): Promise<void> {
     if (!id) return
@@ -32,6 +43,8 @@ export default function createActivityDetailPage(ctx: PageContext) {
 
   return {
     state,
+    reader,
+    speech,
     goOrder,
     /** A link of the description, as the web-page screen's address. */
     openLink(url: string) {

@@ -7,6 +7,8 @@ import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicin
 import { LOADING_TEXT, loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { remindSpeech } from '@/domain/medicine/remindSpeech'
+import { useReadAloud } from '@/kit/readAloud'
 
 export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
 export const MEDICINE_PLAN_ROUTE = 'pages/My/Medicine/MedicinePlan/MedicinePlan'
@@ -41,6 +43,7 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     popBottom: 0,
   })
 
+  const reader = useReadAloud(ctx)
   const calendar = useCalendarSheet(ctx, { isTheRadio: true, limitBefore: 0, limitAfter: 3, isUseTodayInit: true, onChoose: (c) => selectDate(c.startDate) })
   // the sheet closed by its mask leaves no popup flag behind
   watch(
@@ -132,6 +135,9 @@ export default function createMedicineRemindPage(ctx: PageContext) {
 
   return {
     state,
+    reader,
+    /** What a time's 朗读 button says: the doses still to take, then those answered. */
+    remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList),
     calendar,
     getRemindList,
     goChooseDate,

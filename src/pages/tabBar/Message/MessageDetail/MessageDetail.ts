@@ -1,7 +1,9 @@
 // Shows an address in the web view (messages, agreements, news pictures, opened notifications).
 // Only web addresses are opened; the frame has no access to the app's storage.
-import { reactive } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { queryText } from '@/core/queryText'
+import { joinSpoken } from '@/core/speakable'
+import { useReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
 
@@ -26,6 +28,30 @@ export default function createMessageDetailPage(ctx: PageContext) {
     /** The title bar: the loaded document's title where it can be read. */
     title: '',
   })
+  /** The document's text, a line per block, for 朗读 ('' where it cannot be read). */
+  const text = ref('')
+  const reader = useReadAloud(ctx)
+  // the text is fetched only for a resident who has 朗读 on
+  watch(
+    () => reader.shown && state.link,
+    (link) => {
+      if (!link || text.value) return
+      void ctx.platform.webView.documentText(link).then(
+        (t) => {
+          if (ctx.isAlive() && state.link === link) text.value = t
+        },
+        () => undefined,
+      )
+    },
+    { immediate: true },
+  )
+
+  /** What the 朗读 button says: the title, then the text (its first line left out when it repeats the title). */
+  function speech(): string {
+    const lines = text.value.split('\n')
+    if (lines[0]?.trim() === state.title.trim()) lines.shift()
+    return joinSpoken([state.title, ...lines])
+  }
 
   async function load(query: Query): Promise<void> {
     const type = await ctx.platform.network.getType().catch(() => 'unknown' as const)
@@ -52,6 +78,8 @@ export default function createMessageDetailPage(ctx: PageContext) {
 
   return {
     state,
+    reader,
+    speech,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad(query: Query) {
       void load(query)

@@ -7,6 +7,8 @@ import { messageTarget } from '@/domain/messages/messageTarget'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
+import { joinSpoken } from '@/core/speakable'
+import { useReadAloud } from '@/kit/readAloud'
 
 export interface MessageRecord {
   id: number | string
@@ -19,6 +21,8 @@ export interface MessageRecord {
   pageType?: number | string
   nativePage?: { iosPath?: string; iosParams?: string } | null
   link?: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime?: string
 }
 
 export const PAGE_SIZE = 7
@@ -40,6 +44,12 @@ export function contentPreview(content: unknown): string {
   return text.length > CONTENT_PREVIEW_CHARS ? `${text.slice(0, CONTENT_PREVIEW_CHARS)}…` : text
 }
 
+/** What a card's 朗读 button says: the title, when it was sent (to the minute), then the text. */
+export function messageSpeech(item: MessageRecord): string {
+  const time = typeof item.createTime === 'string' ? item.createTime.slice(0, 16) : ''
+  return joinSpoken([item.title, time, item.content])
+}
+
 export default function createMessageItemPage(ctx: PageContext) {
   const state = reactive({
     navTitle: '',
@@ -47,6 +57,7 @@ export default function createMessageItemPage(ctx: PageContext) {
     bottomHeight: 0,
     ...pagedListState<MessageRecord, { typeId: string }>(PAGE_SIZE, { typeId: '' }),
   })
+  const reader = useReadAloud(ctx)
   const list = usePagedList<MessageRecord>(ctx, state, (params) => getMessageList('/msg/elder/message/page', params))
 
   function cheackMore(item: MessageRecord): void {
@@ -61,6 +72,8 @@ export default function createMessageItemPage(ctx: PageContext) {
 
   return {
     state,
+    reader,
+    messageSpeech,
     getList: list.getList,
     loadingMore: list.loadingMore,
     pullRefresh: list.pullRefresh,
