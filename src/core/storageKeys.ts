@@ -25,6 +25,11 @@ export const ELDER_MODE = 'LM_ELDER_MODE'
 export const CAROUSEL_CACHE = 'LM_CAROUSEL_CACHE'
 /** true once the resident answered the home tab's one-time offer of 长辈模式 (either way). */
 export const ELDER_MODE_OFFERED = 'LM_ELDER_MODE_OFFERED'
+/**
+ * Our own key: the last good replies of the screens that open without a network, with their
+ * times, for one tenant and resident (`core/keptReplies`). Removed with the sign-in.
+ */
+export const KEPT_REPLIES = 'LM_KEPT_REPLIES'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

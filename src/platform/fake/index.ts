@@ -48,6 +48,10 @@ export interface FakePlatform extends Platform {
   confirmAnswers: boolean[]
   loadingShown: boolean
   networkType: NetworkType
+  network: Platform['network'] & {
+    /** Sets what isOnline answers; going online calls back every onOnline listener. */
+    setOnline(online: boolean): void
+  }
   push: Platform['push'] & {
     registrationId: string
     emitConnection(connected: boolean): void
@@ -113,6 +117,8 @@ export function createFakePlatform(): FakePlatform {
   const events: FakeEvent[] = []
   const connection = new Set<(c: boolean) => void>()
   const notification = new Set<(n: PushNotification) => void>()
+  const online = new Set<() => void>()
+  let isOnline = true
   const p: FakePlatform = {
     events,
     kv: new MemoryStore(),
@@ -149,7 +155,17 @@ export function createFakePlatform(): FakePlatform {
       openAppLink: (u) => events.push({ kind: 'app', call: 'openAppLink', arg: u }),
     },
     network: {
-      getType: async () => p.networkType,
+      getType: async () => (isOnline ? p.networkType : 'none'),
+      isOnline: () => isOnline,
+      onOnline(fn) {
+        online.add(fn)
+        return () => online.delete(fn)
+      },
+      setOnline(next) {
+        const back = next && !isOnline
+        isOnline = next
+        if (back) online.forEach((fn) => fn())
+      },
     },
     push: {
       registrationId: 'fake-registration-id',
