@@ -2,7 +2,8 @@
 // Token and code values never reach a log.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db, Resident, Session, SmsPurpose, Tenant } from './db'
+import type { Db, Resident, Session, SmsCode, SmsPurpose, Tenant } from './db'
+import { CODE_TRIES } from './guessing'
 import { fail, type Envelope } from './envelope'
 
 export const NOT_SIGNED_IN = fail(401, '未登录或登录已失效')
@@ -113,18 +114,24 @@ export function isFailure(value: unknown): value is Envelope<never> {
 export function issueSmsCode(db: Db, tenantId: string, phone: string, purpose: SmsPurpose): string {
   for (const sms of db.sms) if (sms.tenantId === tenantId && sms.phone === phone && sms.purpose === purpose) sms.used = true
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.sms.push({ tenantId, phone, purpose, code, expiresAt: db.clock.now().getTime() + SMS_CODE_TTL_MS, used: false })
+  db.sms.push({ tenantId, phone, purpose, code, expiresAt: db.clock.now().getTime() + SMS_CODE_TTL_MS, used: false, tries: 0 })
   return code
 }
 
-/** True when the code is the live one for this phone and purpose; a code works once. */
-export function consumeSmsCode(db: Db, tenantId: string, phone: string, purpose: SmsPurpose, code: unknown): boolean {
+/**
+ * Checks an entered code against the live one for this phone and purpose: 'ok' (the caller uses it
+ * up), 'wrong', or 'spent' when this wrong entry was the last the code takes.
+ */
+export function checkSmsCode(db: Db, tenantId: string, phone: string, purpose: SmsPurpose, code: unknown): { result: 'ok' | 'wrong' | 'spent'; sms?: SmsCode } {
   const sms = db.sms.find(
     (s) => !s.used && s.tenantId === tenantId && s.phone === phone && s.purpose === purpose && s.expiresAt > db.clock.now().getTime(),
   )
-  if (!sms || typeof code !== 'string' || code !== sms.code) return false
+  if (!sms) return { result: 'wrong' }
+  if (typeof code === 'string' && code !== '' && code === sms.code) return { result: 'ok', sms }
+  sms.tries += 1
+  if (sms.tries < CODE_TRIES) return { result: 'wrong' }
   sms.used = true
-  return true
+  return { result: 'spent' }
 }
 
 export const isPhone = (value: unknown): value is string => typeof value === 'string' && /^1\d{10}$/.test(value)

@@ -2,6 +2,7 @@
 // scenario, so a reset with the same scenario and the same clock gives the same data.
 import type { Area } from './area'
 import type { Clock } from './clock'
+import { createGuessCounts, type GuessCounts } from './guessing'
 import { createRng } from './rng'
 import { createPushState, resetPush, type PushState } from './push'
 
@@ -44,6 +45,8 @@ export interface SmsCode {
   code: string
   expiresAt: number
   used: boolean
+  /** Wrong entries of this code so far; at CODE_TRIES it is void. */
+  tries: number
 }
 
 export interface DbConfig {
@@ -61,6 +64,8 @@ export interface Db {
   residents: Resident[]
   tokens: { access: Map<string, Session>; refresh: Map<string, Session> }
   sms: SmsCode[]
+  /** Wrong passwords and codes, and codes sent, by phone and client (`guessing.ts`). */
+  guesses: GuessCounts
   push: PushState
   /** Each business area keeps its state here under its own name. */
   areas: Record<string, any>
@@ -100,6 +105,7 @@ export function createDb(options: { clock: Clock; areas: readonly Area[]; config
     residents: [],
     tokens: { access: new Map(), refresh: new Map() },
     sms: [],
+    guesses: createGuessCounts(),
     push: createPushState(),
     areas: {},
     scenarios() {
@@ -112,6 +118,7 @@ export function createDb(options: { clock: Clock; areas: readonly Area[]; config
       db.residents = RESIDENTS.map((r) => ({ ...r, password: DEFAULT_PASSWORD, payPassword: null }))
       db.tokens = { access: new Map(), refresh: new Map() }
       db.sms = []
+      db.guesses = createGuessCounts()
       resetPush(db.push)
       db.areas = {}
       for (const area of areaList) area.seed?.(db, scenario, createRng(`${scenario}:${area.name}`))

@@ -1,5 +1,7 @@
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
-import { encodePairs, joinUrl, request, RELAUNCH_DELAY_MS, type RequestDescription } from './request'
+import { encodePairs, isNotSentOffline, joinUrl, request, RELAUNCH_DELAY_MS, type RequestDescription } from './request'
+import { medicineAllComplete } from '@/api/medicine'
+import { pushBindDevice } from '@/api/account'
 import { getSync, setSync } from './storage'
 import { getHomeHealthInfo } from '@/api/health'
 import { getNoReadCount } from '@/api/messages'
@@ -140,7 +142,6 @@ describe('token refresh', () => {
     { name: 'the refresh fails', answer: { code: 401, msg: 'refresh token revoked' } },
     { name: 'the refresh has no data', answer: { code: 200, msg: 'ok' } },
     { name: 'the refresh itself meets 426', answer: { code: 426, msg: 'expired' } },
-    { name: 'the refresh cannot reach the service', answer: () => 'network-error' as const },
   ])('when $name: one forced sign-out that keeps the server list and push keys', async ({ answer }) => {
     setSync(PUSH_DEVICE_TOKEN, 'rid-1')
     setSync(USER_INFO, { a: 1 })
@@ -159,6 +160,44 @@ describe('token refresh', () => {
     await h.advance(1)
     expect(relaunch.mock.calls).toEqual([['pages/Login/NormalLogin/NormalLogin?fromtag=my_page']])
     expect(h.calls(/token/)).toEqual(['POST /auth/oauth/token'])
+  })
+})
+
+describe('without a network', () => {
+  it('a change fails at once with the offline toast and nothing is sent; a read still goes', async () => {
+    h.platform.network.setOnline(false)
+    const sent = h.requests.length
+    const failure = await medicineAllComplete('/pms/elder/medication-remind/complete', { recodeIds: [1] }).catch((f: unknown) => f)
+    expect(isNotSentOffline(failure)).toBe(true)
+    // a quiet call stays quiet
+    expect(await outcome(pushBindDevice('/msg/elder/device/bind', {}))).toBe('fail')
+    expect(h.requests.length).toBe(sent)
+    expect(h.platform.toasts()).toEqual(['网络未连接，请稍后再试'])
+    expect(await outcome(getNoReadCount('/msg/elder/message/no-read-count'))).toBe('ok')
+    expect(h.calls().slice(sent)).toEqual(['GET /msg/elder/message/no-read-count'])
+  })
+
+  it.each([
+    { name: 'cannot reach the service', answer: () => 'network-error' as const, offline: false },
+    { name: 'is a page that is no envelope (a portal, a proxy)', answer: () => ({ status: 502, body: '<html>bad gateway</html>' }), offline: false },
+    { name: 'is asked for while the device has no network', answer: { code: 200, data: { accessToken: 'a2', refreshToken: 'r2' } }, offline: true },
+  ])('a renewal that $name keeps the sign-in, quietly, and the next expired call tries again', async ({ answer, offline }) => {
+    const token = getSync(USER_TOKEN)
+    setSync(USER_BASE_INFO, { id: 1 })
+    h.reply('GET', '/mms/elder/health/overview', { code: 426, msg: 'expired' })
+    h.reply('POST', '/auth/oauth/token', answer as never, { once: true })
+    if (offline) h.platform.network.setOnline(false)
+    expect(await outcome(getHomeHealthInfo('/mms/elder/health/overview'))).toBe('fail')
+    await h.settle()
+    await h.advance(RELAUNCH_DELAY_MS)
+    expect(getSync(USER_TOKEN)).toBe(token)
+    expect(getSync(USER_BASE_INFO)).toEqual({ id: 1 })
+    expect(h.platform.toasts()).toEqual([])
+    expect(h.calls(/token/)).toEqual(offline ? [] : ['POST /auth/oauth/token'])
+    h.platform.network.setOnline(true)
+    expect(await outcome(getHomeHealthInfo('/mms/elder/health/overview'))).toBe('fail')
+    await h.settle()
+    expect(h.calls(/token/)).toHaveLength(offline ? 1 : 2)
   })
 })
 

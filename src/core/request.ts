@@ -6,6 +6,7 @@ import { noteServiceDate, resetServiceClock } from '@/core/serviceClock'
 import { exchange, fetchTransport, type HttpReply, type HttpRequest, type Transport } from './http'
 import { getText, removeSync, setSync } from './storage'
 import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
+import { forgetKeptReplies } from './keptReplies'
 import type { Envelope } from './types'
 import { platform } from '@/platform'
 
@@ -33,6 +34,18 @@ export interface RequestDescription {
 
 export const TRANSPORT_FAILURE_TEXT = '请求失败，请稍后重试'
 export const SESSION_EXPIRED_TEXT = '登录失效，请重新登录'
+/** A change asked for while the device has no network: it is not sent, and nothing is queued. */
+export const OFFLINE_TEXT = '网络未连接，请稍后再试'
+
+/** What a call fails with when it was not sent because the device had no network. */
+export class NotSentOffline {
+  readonly offline = true
+}
+
+/** Whether a call's failure was that it could not be sent for want of a network. */
+export function isNotSentOffline(failure: unknown): failure is NotSentOffline {
+  return failure instanceof NotSentOffline
+}
 export const LOGIN_ROUTE = 'pages/Login/NormalLogin/NormalLogin'
 /** After a forced sign-out, the login screen comes this long after the toast. */
 export const RELAUNCH_DELAY_MS = 800
@@ -133,6 +146,13 @@ function toast(text: string): void {
  * with the envelope (service failure) or the transport reply's body (none for a network failure).
  */
 export async function request<T = any>(description: RequestDescription): Promise<Envelope<T>> {
+  // Every change (a dose marked, a booking, a form, a password, a sign-out) fails at once while the
+  // device says it has no network, before anything is sent; the page keeps what was typed. Calls
+  // that fail quietly (a renewal, the push binding) stay quiet.
+  if (description.method !== 'GET' && !platform().network.isOnline()) {
+    if (description.custom.showToast) toast(OFFLINE_TEXT)
+    throw new NotSentOffline()
+  }
   let sent: { reply: HttpReply; sentToken: string }
   try {
     sent = await send(description)
@@ -171,8 +191,12 @@ export async function request<T = any>(description: RequestDescription): Promise
 let renewing: Promise<Renewal> | undefined
 let signingOut = false
 
-/** 'gone': the sign-in ended (a sign-out) while the renewal was under way; nothing is stored. */
-type Renewal = 'renewed' | 'failed' | 'gone'
+/**
+ * 'gone': the sign-in ended (a sign-out) while the renewal was under way; nothing is stored.
+ * 'unreached': no answer came (no network, a time-out, a reply that is no envelope): the sign-in
+ * stays, and the next call that meets the expired token tries again. Only the service ends it.
+ */
+type Renewal = 'renewed' | 'failed' | 'gone' | 'unreached'
 
 async function renewOnce(): Promise<Renewal> {
   const used = getText(USER_REF_TOKEN)
@@ -185,8 +209,9 @@ async function renewOnce(): Promise<Renewal> {
     setSync(USER_TOKEN, data.accessToken)
     setSync(USER_REF_TOKEN, typeof data.refreshToken === 'string' ? data.refreshToken : '')
     return 'renewed'
-  } catch {
-    return getText(USER_REF_TOKEN) !== used ? 'gone' : 'failed'
+  } catch (failure) {
+    if (getText(USER_REF_TOKEN) !== used) return 'gone'
+    return isEnvelope(failure) ? 'failed' : 'unreached'
   }
 }
 
@@ -247,6 +272,7 @@ export function forcedSignOut(): void {
   if (signingOut) return
   signingOut = true
   for (const key of SIGN_IN_KEYS) removeSync(key)
+  forgetKeptReplies()
   toast(SESSION_EXPIRED_TEXT)
   setTimeout(() => {
     signingOut = false

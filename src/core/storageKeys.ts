@@ -29,6 +29,11 @@ export const ELDER_MODE_OFFERED = 'LM_ELDER_MODE_OFFERED'
 export const READ_ALOUD = 'LM_READ_ALOUD'
 /** true once 朗读 was offered on turning 长辈模式 on (whatever the answer): it is offered once. */
 export const READ_ALOUD_OFFERED = 'LM_READ_ALOUD_OFFERED'
+/**
+ * Our own key: the last good replies of the screens that open without a network, with their
+ * times, for one tenant and resident (`core/keptReplies`). Removed with the sign-in.
+ */
+export const KEPT_REPLIES = 'LM_KEPT_REPLIES'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

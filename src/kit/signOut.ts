@@ -8,6 +8,7 @@ import { getFlag, getSync, setSync } from '@/core/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { isRecord } from '@/core/isRecord'
+import { isNotSentOffline } from '@/core/request'
 
 export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
 
@@ -16,7 +17,8 @@ export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
  * signs out: the device is cleared (a renewal under way then stores nothing) and the login screen
  * comes; one the service refuses because it no longer knows the sign-in (401) is ended by the
  * client itself. Any other failure leaves the resident signed in where they are, quietly (the
- * client has toasted the reason).
+ * client has toasted the reason). Without a network nothing is sent, and the device is cleared all
+ * the same: a resident who signs out expects their data gone from this phone.
  */
 export function signOut(ctx: PageContext, options: { successToast: boolean }): Promise<void> {
   const deviceToken = getSync(PUSH_DEVICE_TOKEN)
@@ -33,7 +35,7 @@ export function signOut(ctx: PageContext, options: { successToast: boolean }): P
   }
   return ctx.store.dispatch('user/loginout', {}).then(signedOut, (failure: unknown) => {
     ctx.ui.hideLoading()
-    if (isRecord(failure) && failure.code === 426) {
+    if ((isRecord(failure) && failure.code === 426) || isNotSentOffline(failure)) {
       ctx.store.commit('user/LOGOUT')
       signedOut()
     }

@@ -92,6 +92,10 @@ export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'etherne
 
 export interface Network {
   getType(): Promise<NetworkType>
+  /** false while the device says it has no network at all (a true may still reach nothing). */
+  isOnline(): boolean
+  /** Calls back each time the device says the network is back; returns a function that stops it. */
+  onOnline(listener: () => void): () => void
 }
 
 export interface PushNotification {

@@ -6,6 +6,7 @@ import { removeSync, setSync } from '@/core/storage'
 import { SIGN_IN_KEYS, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
 import type { Envelope, Tokens, UserBaseInfo, UserInfo } from '@/core/types'
 import { TRANSPORT_FAILURE_TEXT } from '@/core/request'
+import { forgetKeptReplies, keepReply } from '@/core/keptReplies'
 import { platform } from '@/platform'
 
 export interface UserState {
@@ -25,6 +26,7 @@ export function createUserSection() {
     },
     LOGOUT() {
       for (const key of SIGN_IN_KEYS) removeSync(key)
+      forgetKeptReplies()
       state.hasLogin = false
       state.userInfo = {}
       state.userBaseInfo = {}
@@ -77,6 +79,9 @@ export function createUserSection() {
         const reply = await getUserBaseInfo()
         if (!isRecord(reply.data)) return undefined
         mutations.SET_USER_BASE_INFO(reply.data as Partial<UserBaseInfo>)
+        // the Mine tab shows name, room and avatar from the base record; offline it says how old it is
+        const { name, roomPathName, avatar } = state.userBaseInfo
+        keepReply('mine', { name, roomPathName, avatar })
         return reply.data as Partial<UserBaseInfo>
       } catch {
         return undefined

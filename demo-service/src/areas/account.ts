@@ -3,7 +3,7 @@
 import { defineArea } from '../area'
 import {
   checkClient,
-  consumeSmsCode,
+  checkSmsCode,
   isFailure,
   isPhone,
   issueSmsCode,
@@ -17,8 +17,10 @@ import {
 import type { Db, Resident, SmsPurpose } from '../db'
 import { fail, ok } from '../envelope'
 import { fieldsOf, text } from '../fields'
+import { CODE_VOID, clearFailures, countFailure, refuseSend, refuseTry } from '../guessing'
 
 const WRONG_CREDENTIALS = fail(500, '账号或密码错误')
+const WRONG_CODE = fail(500, '验证码错误或已过期')
 
 /** The record the app keeps under USER_BASE_INFO. */
 export function baseRecord(r: Resident) {
@@ -43,11 +45,20 @@ export function passwordProblem(password: string): string | undefined {
   return undefined
 }
 
-/** The live recovery code for the phone, when `code` is it; not used up yet. */
-function liveResetCode(db: Db, tenantId: string, phone: string, code: string) {
-  const now = db.clock.now().getTime()
-  const sms = db.sms.filter((s) => s.tenantId === tenantId && s.phone === phone && s.purpose === 'reset').at(-1)
-  return sms && !sms.used && sms.expiresAt > now && code !== '' && sms.code === code ? sms : undefined
+/**
+ * Judges an entered code within the limits on guessing: the live code when it is right (not used
+ * up yet), else the refusal to answer with. A wrong code counts against the phone and the client.
+ */
+function judgeCode(db: Db, tenantId: string, phone: string, purpose: SmsPurpose, code: unknown, client: string) {
+  const refused = refuseTry(db, 'code', tenantId, phone, client)
+  if (refused) return { refused }
+  const { result, sms } = checkSmsCode(db, tenantId, phone, purpose, code)
+  if (result === 'ok' && sms) {
+    clearFailures(db, 'code', tenantId, phone)
+    return { sms }
+  }
+  countFailure(db, 'code', tenantId, phone, client)
+  return { refused: result === 'spent' ? CODE_VOID : WRONG_CODE }
 }
 
 export default defineArea({
@@ -55,21 +66,31 @@ export default defineArea({
 
   routes(app, db) {
     app.post('/auth/oauth/token', async (req) => {
+      const client = req.ip
       const body = fieldsOf(req.body)
       const tenant = checkClient(db, body)
       if (isFailure(tenant)) return tenant
 
       switch (body.grant_type) {
         case 'password': {
-          const resident = db.findResident(tenant.id, text(body, 'username'))
-          if (!resident || resident.password !== text(body, 'password')) return WRONG_CREDENTIALS
+          const phone = text(body, 'username')
+          const refused = refuseTry(db, 'password', tenant.id, phone, client)
+          if (refused) return refused
+          const resident = db.findResident(tenant.id, phone)
+          if (!resident || resident.password !== text(body, 'password')) {
+            countFailure(db, 'password', tenant.id, phone, client)
+            return WRONG_CREDENTIALS
+          }
+          clearFailures(db, 'password', tenant.id, phone)
           return ok(issueTokens(db, resident))
         }
         case 'sms': {
           const phone = text(body, 'phone')
           const resident = db.findResident(tenant.id, phone)
           if (!resident) return fail(500, '该手机号未注册')
-          if (!consumeSmsCode(db, tenant.id, phone, 'login', text(body, 'smsCode'))) return fail(500, '验证码错误或已过期')
+          const judged = judgeCode(db, tenant.id, phone, 'login', text(body, 'smsCode'), client)
+          if (!judged.sms) return judged.refused
+          judged.sms.used = true
           return ok(issueTokens(db, resident))
         }
         case 'refresh_token': {
@@ -81,13 +102,15 @@ export default defineArea({
       }
     })
 
-    const sendCode = (purpose: SmsPurpose) => async (req: { query: unknown }) => {
+    const sendCode = (purpose: SmsPurpose) => async (req: { query: unknown; ip: string }) => {
       const query = fieldsOf(req.query)
       const tenant = checkClient(db, query)
       if (isFailure(tenant)) return tenant
       const phone = text(query, 'phone')
       if (!isPhone(phone)) return fail(500, '手机号格式不正确')
       if (!db.findResident(tenant.id, phone)) return fail(500, '该手机号未注册')
+      const refused = refuseSend(db, tenant.id, phone, req.ip)
+      if (refused) return refused
       issueSmsCode(db, tenant.id, phone, purpose)
       return ok(true)
     }
@@ -104,8 +127,9 @@ export default defineArea({
       const phone = text(body, 'account')
       const resident = db.findResident(tenant.id, phone)
       if (!resident) return fail(500, '该手机号未注册')
-      const sms = liveResetCode(db, tenant.id, phone, text(body, 'smsCode'))
-      if (!sms) return fail(500, '验证码错误或已过期')
+      const judged = judgeCode(db, tenant.id, phone, 'reset', text(body, 'smsCode'), req.ip)
+      if (!judged.sms) return judged.refused
+      const sms = judged.sms
       const password = text(body, 'password')
       const problem = passwordProblem(password)
       if (problem) return fail(500, problem)

@@ -51,6 +51,10 @@ export interface FakePlatform extends Platform {
   confirmAnswers: boolean[]
   loadingShown: boolean
   networkType: NetworkType
+  network: Platform['network'] & {
+    /** Sets what isOnline answers; going online calls back every onOnline listener. */
+    setOnline(online: boolean): void
+  }
   push: Platform['push'] & {
     registrationId: string
     emitConnection(connected: boolean): void
@@ -141,6 +145,8 @@ export function createFakePlatform(): FakePlatform {
   const notification = new Set<(n: PushNotification) => void>()
   const speechEnds = new Set<() => void>()
   const speechChanges = new Set<(available: boolean) => void>()
+  const online = new Set<() => void>()
+  let isOnline = true
   const p: FakePlatform = {
     events,
     kv: new MemoryStore(),
@@ -221,7 +227,17 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     network: {
-      getType: async () => p.networkType,
+      getType: async () => (isOnline ? p.networkType : 'none'),
+      isOnline: () => isOnline,
+      onOnline(fn) {
+        online.add(fn)
+        return () => online.delete(fn)
+      },
+      setOnline(next) {
+        const back = next && !isOnline
+        isOnline = next
+        if (back) online.forEach((fn) => fn())
+      },
     },
     push: {
       registrationId: 'fake-registration-id',

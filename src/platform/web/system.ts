@@ -106,5 +106,10 @@ export function createWebNetwork(): Network {
       if (eff === '4g' || eff === '3g' || eff === '2g') return eff
       return 'unknown'
     },
+    isOnline: () => navigator.onLine !== false,
+    onOnline(listener: () => void) {
+      window.addEventListener('online', listener)
+      return () => window.removeEventListener('online', listener)
+    },
   }
 }

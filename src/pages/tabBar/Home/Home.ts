@@ -10,6 +10,7 @@ import { isUpdateLink, isWebAddress } from '@/core/links'
 import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
 import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
+import { useKeptReads } from '@/kit/keptReads'
 import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/core/storageKeys'
 import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
@@ -109,6 +110,11 @@ export default function createHomePage(ctx: PageContext) {
     versionData: {} as VersionRecord,
   })
   const reader = useReadAloud(ctx)
+  // the reminders and health cards open from their last replies when there is no network
+  const kept = useKeptReads(ctx, () => {
+    getRemindList()
+    getHealthInfo()
+  })
 
   function getCarouselList(): void {
     getHomeCarouselList<unknown>('/sys/elder/carousel/list').then(
@@ -153,7 +159,7 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getRemindList(): void {
-    getHomeRemindList<unknown>('/pms/elder/medication-remind/page').then(
+    kept.read('homeRemind', () => getHomeRemindList<unknown>('/pms/elder/medication-remind/page')).then(
       (reply) => {
         if (!ctx.isAlive()) return
         state.medicRemindList = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toRemindGroup) : []
@@ -166,7 +172,7 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getHealthInfo(): void {
-    getHomeHealthInfo<unknown>('/mms/elder/health/overview').then(
+    kept.read('homeHealth', () => getHomeHealthInfo<unknown>('/mms/elder/health/overview')).then(
       (reply) => {
         if (ctx.isAlive()) fillHealthCards(state.healthArray, reply.data)
       },
@@ -289,6 +295,8 @@ export default function createHomePage(ctx: PageContext) {
     /** What the 朗读 buttons of a health card and of a reminder card say. */
     healthSpeech: (index: number) => (state.healthArray[index] ? cardSpeech(state.healthArray[index]) : ''),
     remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList),
+    /** When set, the time of the kept replies on screen (the offline line). */
+    offline: kept.line,
     /** The tab bar's choice of another tab. */
     switchTab(url: string) {
       void ctx.nav.switchTab(url)

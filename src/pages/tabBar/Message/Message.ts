@@ -8,6 +8,7 @@ import { rowsOf } from '@/kit/pagedList'
 import { storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
 import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
+import { useKeptReads } from '@/kit/keptReads'
 
 export interface MessageType {
   id: number | string
@@ -40,6 +41,7 @@ export default function createMessagePage(ctx: PageContext) {
     cTabbarHeight: 0,
     pTop: 0,
   })
+  const kept = useKeptReads(ctx, () => refresh())
 
   function noRead(): void {
     getNoReadCount('/msg/elder/message/no-read-count').then(
@@ -55,7 +57,7 @@ export default function createMessagePage(ctx: PageContext) {
   }
 
   function msgList(): void {
-    getMessageTypeList<unknown>('/msg/elder/message/template-type-list').then(
+    kept.read('messageTypes', () => getMessageTypeList<unknown>('/msg/elder/message/template-type-list')).then(
       (reply) => {
         ctx.ui.hideLoading()
         if (Array.isArray(reply.data)) state.listData = rowsOf<MessageType>(reply.data)
@@ -112,6 +114,8 @@ export default function createMessagePage(ctx: PageContext) {
 
   return {
     state,
+    /** When set, the time of the kept list on screen (the offline line). */
+    offline: kept.line,
     /** The tab bar's choice of another tab. */
     switchTab(url: string) {
       void ctx.nav.switchTab(url)

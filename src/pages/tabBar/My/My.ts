@@ -4,11 +4,13 @@ import { reactive } from 'vue'
 import { getAdvanceBalance } from '@/api/advancePayment'
 import { HOME_TAB, MESSAGE_TAB } from '@/core/routes'
 import { getRecord } from '@/core/storage'
+import { isRecord } from '@/core/isRecord'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import { hasStoredUnread } from '@/core/unreadCount'
 import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
+import { useKeptReads } from '@/kit/keptReads'
 import defaultHeader from '@/static/my/e_header.svg'
 import billIcon from '@/static/my/bill.svg'
 import depositIcon from '@/static/my/deposit.svg'
@@ -60,14 +62,25 @@ export default function createMyPage(ctx: PageContext) {
     listData: ENTRIES.map((group) => group.map((e) => ({ ...e }))),
   })
 
+  // name, room and avatar are the base record kept at sign-in; the balance is never kept, and
+  // without a network it is not asked for: the offline line says how old the rest is
+  const kept = useKeptReads(ctx, () => getBalance())
+
   function getBalance(): void {
+    if (!ctx.platform.network.isOnline()) {
+      kept.showKept('mine')
+      return
+    }
     getAdvanceBalance('/fms/elder/deposit/balance').then(
       (reply) => {
+        kept.showFresh('mine')
         const data = reply.data
         if (data === undefined || data === null) state.payment = ''
         else if (typeof data === 'string' || typeof data === 'number') state.payment = data
       },
-      () => undefined,
+      (failure: unknown) => {
+        if (!(isRecord(failure) && typeof failure.code === 'number')) kept.showKept('mine')
+      },
     )
   }
 
@@ -98,6 +111,8 @@ export default function createMyPage(ctx: PageContext) {
 
   return {
     state,
+    /** When set, the time of the kept base record on screen (the offline line). */
+    offline: kept.line,
     /** The tab bar's choice of another tab. */
     switchTab(url: string) {
       void ctx.nav.switchTab(url)

@@ -9,6 +9,7 @@ import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 import { remindSpeech } from '@/domain/medicine/remindSpeech'
 import { useReadAloud } from '@/kit/readAloud'
+import { useKeptReads } from '@/kit/keptReads'
 
 export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
 export const MEDICINE_PLAN_ROUTE = 'pages/My/Medicine/MedicinePlan/MedicinePlan'
@@ -53,11 +54,15 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     },
   )
 
+  // today's doses open from their last reply when there is no network
+  const kept = useKeptReads(ctx, () => getRemindList())
+
   // each load is numbered; a reply for a day the resident has already left is dropped
   let asked = 0
   function getRemindList(): void {
     const mine = ++asked
-    getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: state.startDate }).then(
+    const call = () => getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: state.startDate })
+    ;(state.startDate === today() ? kept.read('medicineRemind', call) : call()).then(
       (reply) => {
         if (mine !== asked || !ctx.isAlive()) return
         ctx.ui.hideLoading()
@@ -138,6 +143,8 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     reader,
     /** What a time's 朗读 button says: the doses still to take, then those answered. */
     remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList),
+    /** When set, the time of the kept doses on screen (the offline line). */
+    offline: kept.line,
     calendar,
     getRemindList,
     goChooseDate,

@@ -9,6 +9,7 @@ import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
 import { joinSpoken } from '@/core/speakable'
 import { useReadAloud } from '@/kit/readAloud'
+import { useKeptReads } from '@/kit/keptReads'
 
 export interface MessageRecord {
   id: number | string
@@ -58,7 +59,13 @@ export default function createMessageItemPage(ctx: PageContext) {
     ...pagedListState<MessageRecord, { typeId: string }>(PAGE_SIZE, { typeId: '' }),
   })
   const reader = useReadAloud(ctx)
-  const list = usePagedList<MessageRecord>(ctx, state, (params) => getMessageList('/msg/elder/message/page', params))
+  // the first page of each type opens from its last reply when there is no network
+  const kept = useKeptReads(ctx, () => list.restart())
+  const list = usePagedList<MessageRecord>(ctx, state, (params) =>
+    params.pageNum === 1
+      ? kept.read(`messages:${String(state.requestData.typeId)}`, () => getMessageList('/msg/elder/message/page', params))
+      : getMessageList('/msg/elder/message/page', params),
+  )
 
   function cheackMore(item: MessageRecord): void {
     if (item.read !== 1) remarkRead(`/msg/elder/message/read/${encodeURIComponent(String(item.id))}`).catch(() => undefined)
@@ -76,7 +83,12 @@ export default function createMessageItemPage(ctx: PageContext) {
     messageSpeech,
     getList: list.getList,
     loadingMore: list.loadingMore,
-    pullRefresh: list.pullRefresh,
+    /** The pull tries the service again, whatever the device says of its network. */
+    pullRefresh() {
+      kept.tryAgain()
+      list.pullRefresh()
+    },
+    offline: kept.line,
     cheackMore,
     goBack,
     onLoad(query: Query) {
