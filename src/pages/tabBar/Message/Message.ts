@@ -6,6 +6,7 @@ import { HOME_TAB, MY_TAB } from '@/core/routes'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { rowsOf } from '@/kit/pagedList'
 import { storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
+import { useReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import { useKeptReads } from '@/kit/keptReads'
@@ -114,6 +115,8 @@ export default function createMessagePage(ctx: PageContext) {
 
   return {
     state,
+    /** The offline line's 朗读 button. */
+    reader: useReadAloud(ctx),
     /** When set, the time of the kept list on screen (the offline line). */
     offline: kept.line,
     /** The tab bar's choice of another tab. */

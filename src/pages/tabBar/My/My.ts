@@ -8,6 +8,7 @@ import { isRecord } from '@/core/isRecord'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import { hasStoredUnread } from '@/core/unreadCount'
+import { useReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import { useKeptReads } from '@/kit/keptReads'
@@ -111,6 +112,8 @@ export default function createMyPage(ctx: PageContext) {
 
   return {
     state,
+    /** The offline line's 朗读 button. */
+    reader: useReadAloud(ctx),
     /** When set, the time of the kept base record on screen (the offline line). */
     offline: kept.line,
     /** The tab bar's choice of another tab. */
