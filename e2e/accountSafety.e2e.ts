@@ -90,6 +90,8 @@ test('a new login password signs the resident out; the old one then fails and th
   await confirm.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('密码不能全是数字')).toBeVisible()
   expect(await topRoute(page)).toBe('pages/My/Setting/AccountSafe/SetLoginPassword/SetLoginPassword')
+  // the refused password stays in the field, to be corrected
+  await expect(input).toHaveValue('12345678')
 
   await input.fill(NEW)
   await screen.getByRole('button', { name: '隐藏密码' }).tap()

@@ -125,3 +125,40 @@ test('each minor service screen opens from its tile', async ({ page, service }) 
     await top(page).getByRole('button', { name: '返回', exact: true }).tap()
   }
 })
+
+test('a link to another site in the description asks first ("即将打开外部网页"), and the page it opens opens no windows', async ({ page, service }) => {
+  // the staff's description links a site outside the home
+  await page.route(/\/pms\/elder\/activity\/\d+(\?|$)/, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    if (typeof body?.data?.spuExtraVo?.description === 'string') body.data.spuExtraVo.description += '<p><a href="https://other.example/photos">更多活动照片</a></p>'
+    await route.fulfill({ response: res, json: body })
+  })
+  await openSignedIn(page, service, BASE_INFO)
+  await openList(page)
+  const box = top(page).getByRole('searchbox', { name: '输入活动名称/地点' })
+  await box.fill('国画')
+  await box.press('Enter')
+  await expect(rows(page)).toHaveCount(1)
+  await rows(page).first().tap()
+  const DETAIL = 'pages/Home/Activity/ActivityDetail/ActivityDetail'
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
+  const link = top(page).getByRole('link', { name: '更多活动照片' })
+
+  // the description takes no taps, but its links are still reached from the keyboard
+  await link.focus()
+  await page.keyboard.press('Enter')
+  const ask = page.getByRole('dialog', { name: '即将打开外部网页' })
+  await expect(ask.getByText('https://other.example/photos')).toBeVisible()
+  await ask.getByRole('button', { name: '取消' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
+  await expect(page.locator('iframe')).toHaveCount(0)
+
+  await link.focus()
+  await page.keyboard.press('Enter')
+  await page.getByRole('dialog', { name: '即将打开外部网页' }).getByRole('button', { name: '打开' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/tabBar/Message/MessageDetail/MessageDetail')
+  const frame = top(page).locator('iframe')
+  await expect(frame).toHaveAttribute('src', 'https://other.example/photos')
+  expect((await frame.getAttribute('sandbox'))!.split(/\s+/).sort()).toEqual(['allow-forms', 'allow-scripts'])
+})

@@ -147,3 +147,28 @@ test('go-out records: search by reason, limit by dates, and open them from a go-
   await expect.poll(() => topRoute(page)).toBe(GO_OUT)
   await expect(top(page).locator('.go-card')).toHaveCount(10)
 })
+
+for (const elder of [false, true]) {
+  test(`the deposit's movements card is as high without movements as with five${elder ? ' (长辈模式)' : ''}`, async ({ page, service }) => {
+    const cardHeight = async () => {
+      await expect(top(page).locator('.deposit__moves')).toBeVisible()
+      return (await top(page).locator('.deposit__moves').boundingBox())!.height
+    }
+    await openSignedIn(page, service, elder ? { LM_ELDER_MODE: true } : {})
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/Home/Home')
+    await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), DEPOSIT)
+    await expect(top(page).locator('.deposit__list li')).toHaveCount(5)
+    const full = await cardHeight()
+    // a resident without movements
+    await page.route(/\/fms\/elder\/deposit\/page/, async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      body.data = { ...body.data, items: [], total: 0 }
+      await route.fulfill({ response: res, json: body })
+    })
+    await page.evaluate(() => (window as any).__lumora.nav.navigateBack())
+    await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), DEPOSIT)
+    await expect(top(page).getByText('您暂时没有预存金变动信息')).toBeVisible()
+    expect(Math.abs((await cardHeight()) - full)).toBeLessThanOrEqual(1)
+  })
+}

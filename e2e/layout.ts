@@ -24,7 +24,9 @@ export const SCOPE = `(() => {
   const shown = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && getComputedStyle(el).display !== 'none'
   const modals = [...document.querySelectorAll('.van-popup:not(.van-toast), [aria-modal="true"], [data-lm-modal]')].filter(shown)
   const outer = modals.filter((m) => !modals.some((o) => o !== m && o.contains(m)))
-  return outer.length ? outer : [...document.querySelectorAll('.page-layer.is-top')]
+  // a popup's companions (its opener and the back arrow above a panel) stay usable beside it
+  const withIt = outer.flatMap((m) => (m.dataset.lmWith ? [...(m.closest('.page-layer') ?? document).querySelectorAll(m.dataset.lmWith)] : []))
+  return outer.length ? [...outer, ...withIt] : [...document.querySelectorAll('.page-layer.is-top')]
 })()`
 
 /** Everything measured in one call. `least` is the least target size, `leastText` the least text size. */

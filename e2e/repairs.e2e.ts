@@ -163,3 +163,14 @@ test('the camera without permission: the popup, and "前往设置" shows how to 
   await popup.getByRole('button', { name: '我知道了' }).tap()
   await expect(popup).toBeHidden()
 })
+
+for (const elder of [false, true]) {
+  test(`the catalogue's search box reaches the right edge${elder ? ' (长辈模式)' : ''}`, async ({ page, service }) => {
+    await openSignedIn(page, service, elder ? { LM_ELDER_MODE: true } : {})
+    await onTop(page, HOME)
+    await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), CATALOGUE)
+    const catalogue = await onTop(page, CATALOGUE)
+    const box = (await catalogue.getByRole('searchbox').locator('xpath=ancestor::*[contains(@class, "lm-search")][1]').boundingBox())!
+    expect(390 - (box.x + box.width)).toBeLessThanOrEqual(16)
+  })
+}

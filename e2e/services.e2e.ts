@@ -186,3 +186,18 @@ test('a nursing message and a service-order notification open their details', as
   await expect(top(page).getByRole('heading', { name: repair.spuName })).toBeVisible()
   await expect(top(page).getByText('维修人员')).toBeVisible()
 })
+
+test('in 长辈模式 the five rating stars stay on one row', async ({ page, service }) => {
+  await start(page, service)
+  await openSignedIn(page, service, { LM_ELDER_MODE: true })
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), NURSING)
+  await expect.poll(() => topRoute(page)).toBe(NURSING)
+  await top(page).getByRole('button', { name: /协助用药/ }).click()
+  await expect.poll(() => topRoute(page)).toBe(NURSING_DETAIL)
+  await top(page).getByRole('button', { name: '去评价' }).click()
+  const stars = page.getByRole('dialog', { name: '发表评价' }).getByRole('radio')
+  await expect(stars).toHaveCount(5)
+  const tops = await stars.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+  expect(new Set(tops).size, `star tops ${tops}`).toBe(1)
+})

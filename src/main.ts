@@ -44,7 +44,7 @@ if (gallery) {
   installBackHandler(nav)
   if (import.meta.env.PROD) registerServiceWorker()
   // end-to-end journeys and the benchmark open pages directly
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes, request } })
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes, request, ui: platform().feedback } })
 
   // the entry page loads after the launch steps
   void startApp()

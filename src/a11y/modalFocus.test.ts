@@ -1,6 +1,7 @@
 import { holdFocusInModals } from './modalFocus'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// the observer looks after the next frame
+const flush = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)))
 
 describe('modal popups hold the focus', () => {
   let stop: () => void
@@ -52,5 +53,108 @@ describe('modal popups hold the focus', () => {
     await flush()
     expect([$('pop').hasAttribute('inert'), $('app').hasAttribute('inert')]).toEqual([false, true])
     expect(document.activeElement).toBe($('a'))
+  })
+})
+
+describe('layers that stack and follow each other', () => {
+  let stop: () => void
+  const $ = (id: string) => document.getElementById(id)!
+  const inert = (...ids: string[]) => ids.map((id) => $(id).hasAttribute('inert'))
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <div id="app" class="page-layer">
+        <header id="head"><button id="back">返回</button><input id="search" /><button id="filter">筛选</button></header>
+        <button id="upload">上传照片</button>
+        <section id="panel" data-lm-with="#filter, #back" data-lm-dismiss="#filter" hidden><button id="sure">确定</button></section>
+      </div>
+      <div class="van-overlay" id="sheet-mask"></div>
+      <div class="van-popup" id="sheet" style="display: none"><button id="camera">拍摄</button><button id="album">从相册选择</button></div>
+      <div class="van-popup" id="perm" style="display: none"><button id="perm-cancel">取消</button></div>
+      <div class="van-popup van-toast" id="toast" style="display: none">已保存</div>`
+    stop = holdFocusInModals()
+  })
+  afterEach(() => stop())
+  const show = (id: string, on: boolean) => ($(id).style.display = on ? '' : 'none')
+
+  it('sheet, then a permission popup while the sheet slides out, then the sheet again: the sheet is usable', async () => {
+    $('upload').focus()
+    show('sheet', true)
+    await flush()
+    $('camera').focus()
+    show('perm', true) // the sheet is still leaving
+    await flush()
+    expect(inert('sheet', 'app')).toEqual([true, true])
+    show('sheet', false)
+    await flush()
+    show('perm', false)
+    await flush()
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+    // the opener inside the gone sheet cannot take the focus back: the sheet's own opener does
+    expect(document.activeElement).toBe($('upload'))
+    show('sheet', true)
+    await flush()
+    expect(inert('sheet', 'app')).toEqual([false, true])
+  })
+
+  it('a panel under its own header: its opener and the back arrow stay usable, the rest of the header does not', async () => {
+    $('panel').hidden = false
+    $('panel').setAttribute('data-lm-modal', '')
+    await flush()
+    expect(inert('back', 'filter', 'search', 'upload', 'panel')).toEqual([false, false, true, true, false])
+    // Tab runs over the panel and its companions in document order
+    $('sure').dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    expect(document.activeElement).toBe($('back'))
+  })
+
+  it('a toast over a sheet takes nothing: the sheet stays the layer on top', async () => {
+    show('sheet', true)
+    await flush()
+    show('toast', true)
+    await flush()
+    expect(inert('sheet', 'app')).toEqual([false, true])
+  })
+
+  it('a dialog over a popup, closed by Escape: the popup is usable again and has the focus back', async () => {
+    show('sheet', true)
+    await flush()
+    $('album').focus()
+    show('perm', true)
+    await flush()
+    const cancel = vi.fn(() => show('perm', false))
+    $('perm-cancel').addEventListener('click', cancel)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(cancel).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(inert('sheet', 'app')).toEqual([false, true])
+    expect(document.activeElement).toBe($('album'))
+  })
+
+  it.each([
+    { name: 'a popup closed by a tap outside: its mask', open: 'sheet', expected: 'sheet-mask' },
+    { name: 'a panel closed by its opener', open: 'panel', expected: 'filter' },
+    { name: 'a dialog with a cancel: the cancel', open: 'perm', expected: 'perm-cancel' },
+  ])('Escape taps what closes it — $name', async ({ open, expected }) => {
+    if (open === 'panel') {
+      $('panel').hidden = false
+      $('panel').setAttribute('data-lm-modal', '')
+    } else show(open, true)
+    await flush()
+    const tapped: string[] = []
+    document.addEventListener('click', (e) => tapped.push((e.target as HTMLElement).id), { capture: true, once: true })
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(tapped).toEqual([expected])
+  })
+
+  it('reads no style in the task that changed the document, only after the next frame', async () => {
+    await flush()
+    const reads = vi.spyOn(window, 'getComputedStyle')
+    show('sheet', true)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(reads).not.toHaveBeenCalled()
+    await flush()
+    expect(reads).toHaveBeenCalled()
+    expect(inert('app')).toEqual([true])
+    reads.mockRestore()
   })
 })

@@ -1,23 +1,41 @@
 // Modal popups hold the focus. While one is open, everything else on the screen is inert (no
-// Tab, no screen-reader browsing, no taps), Tab wraps inside the popup, and when it closes the
-// focus goes back to where it was. One observer serves every popup: the component library's
-// popups and dialogs (.van-popup, toasts excepted) and the app's own, which mark themselves with
-// aria-modal="true" or data-lm-modal. The popup's mask stays tappable, and anything marked
-// data-lm-keep (the live region) stays outside the inert part.
+// Tab, no screen-reader browsing, no taps), Tab wraps inside the popup, Escape closes it where a
+// tap outside or a cancel would, and when it closes the focus goes back to where it was. One
+// observer serves every popup: the component library's popups and dialogs (.van-popup, toasts
+// excepted: a toast never takes the focus or the taps) and the app's own, which mark themselves
+// with aria-modal="true" or data-lm-modal.
+//
+// Layers stack: the one opened last is on top, and only what belongs to it stays usable; when it
+// closes, the one below is usable again, whatever order the layers open and close in (a sheet
+// still sliding out while a popup opens over it). The inert marks are worked out afresh from the
+// top layer at each change, and only marks this module set are ever taken away.
+//
+// Marks a popup may carry:
+// - data-lm-with="<selector>": elements of its page that stay usable beside it (a panel's own
+//   opener in the header above it, and the back arrow);
+// - data-lm-dismiss: on the popup (or an element inside it) whose tap closes it, for Escape; with
+//   a selector as its value, the element of the page that closes it.
+// The popup's mask stays tappable, and anything marked data-lm-keep (the live region) stays
+// outside the inert part under every popup.
 
 const MODAL = '.van-popup:not(.van-toast), [aria-modal="true"], [data-lm-modal]'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
+const ALWAYS_KEPT = '.van-overlay, [data-lm-keep], script, style'
+const CANCEL_TEXTS = new Set(['取消'])
 
 interface Open {
   el: HTMLElement
   /** where the focus was before the popup opened */
   from: Element | null
-  /** elements this popup made inert */
-  inert: HTMLElement[]
 }
 
 const stack: Open[] = []
+/** Elements this module made inert (others' inert marks are left alone). */
+const ours = new Set<HTMLElement>()
+/** Where the focus came from, for popups that have closed: a popup opened from a control inside
+ *  another popup that has gone sends the focus back to that popup's own opener. */
+let closedFrom = new WeakMap<HTMLElement, Element | null>()
 
 function shown(el: HTMLElement): boolean {
   if (!el.isConnected) return false
@@ -31,57 +49,167 @@ function openModals(root: ParentNode): HTMLElement[] {
   return all.filter((el) => !all.some((o) => o !== el && o.contains(el)))
 }
 
-function keep(el: Element, modal: HTMLElement): boolean {
-  return el.contains(modal) || el.matches('.van-overlay, [data-lm-keep], script, style') || el.querySelector('[data-lm-keep]') !== null
+/** The part of the document a popup's selectors are looked up in: its page, else the document. */
+function scopeOf(modal: HTMLElement): ParentNode {
+  return modal.closest('.page-layer') ?? document
 }
 
-/** Makes every branch of the document but the one holding `modal` inert. */
-function isolate(modal: HTMLElement): HTMLElement[] {
-  const made: HTMLElement[] = []
-  for (let node: HTMLElement = modal; node.parentElement && node !== document.body; node = node.parentElement) {
-    for (const sib of node.parentElement.children) {
-      if (sib === node || !(sib instanceof HTMLElement) || keep(sib, modal) || sib.hasAttribute('inert')) continue
-      sib.setAttribute('inert', '')
-      made.push(sib)
+function companions(modal: HTMLElement): HTMLElement[] {
+  const sel = modal.getAttribute('data-lm-with')
+  if (!sel) return []
+  try {
+    return [...scopeOf(modal).querySelectorAll<HTMLElement>(sel)]
+  } catch {
+    return []
+  }
+}
+
+/** What stays usable while `modal` is on top: the modal, its companions and the marks kept always. */
+function keptFor(modal: HTMLElement): HTMLElement[] {
+  return [modal, ...companions(modal), ...document.querySelectorAll<HTMLElement>(ALWAYS_KEPT)]
+}
+
+/** The elements to make inert: every branch of the document that holds nothing kept. */
+function inertFor(modal: HTMLElement | undefined): Set<HTMLElement> {
+  const out = new Set<HTMLElement>()
+  if (!modal) return out
+  const kept = keptFor(modal)
+  const onPath = new Set<Element>()
+  for (const k of kept) for (let e: Element | null = k.parentElement; e && !onPath.has(e); e = e.parentElement) onPath.add(e)
+  const keptSet = new Set<Element>(kept)
+  for (const parent of onPath) {
+    if (parent !== document.body && !document.body.contains(parent)) continue
+    for (const child of parent.children) {
+      if (!(child instanceof HTMLElement) || keptSet.has(child) || onPath.has(child) || child.matches(ALWAYS_KEPT)) continue
+      out.add(child)
     }
   }
-  return made
+  return out
+}
+
+function applyInert(want: Set<HTMLElement>): void {
+  for (const el of [...ours]) {
+    if (want.has(el)) continue
+    el.removeAttribute('inert')
+    ours.delete(el)
+  }
+  for (const el of want) {
+    if (ours.has(el) || el.hasAttribute('inert')) continue
+    el.setAttribute('inert', '')
+    ours.add(el)
+  }
+}
+
+function inDocumentOrder(a: Element, b: Element): number {
+  return a === b ? 0 : a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1
 }
 
 function focusables(modal: HTMLElement): HTMLElement[] {
-  return [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+  const within = (root: HTMLElement) => [...(root.matches(FOCUSABLE) ? [root] : []), ...root.querySelectorAll<HTMLElement>(FOCUSABLE)]
+  return [...companions(modal).flatMap(within), ...modal.querySelectorAll<HTMLElement>(FOCUSABLE)]
+    .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+    .sort(inDocumentOrder)
 }
 
-function enter(modal: HTMLElement): void {
-  const from = document.activeElement && document.activeElement !== document.body ? document.activeElement : null
-  stack.forEach((o) => o.inert.forEach((el) => el.removeAttribute('inert')))
-  const open: Open = { el: modal, from, inert: isolate(modal) }
-  stack.push(open)
-  if (!modal.contains(document.activeElement)) {
-    const first = focusables(modal)[0]
-    if (!modal.hasAttribute('tabindex')) modal.tabIndex = -1
-    ;(first ?? modal).focus({ preventScroll: true })
+function usable(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && !el.closest('[inert]') && shown(el)
+}
+
+/** Where the focus goes back to when `open` closes: its opener, or, when that has gone with
+ *  another popup, that popup's own opener. */
+function returnTarget(open: Open): HTMLElement | null {
+  let target = open.from
+  for (let hops = 0; target && hops < 8; hops++) {
+    if (usable(target)) return target
+    const holder = [...openAndClosed()].find((m) => m !== open.el && m.contains(target))
+    target = holder ? (closedFrom.get(holder) ?? stack.find((o) => o.el === holder)?.from ?? null) : null
   }
+  return null
 }
 
-function leave(open: Open): void {
-  open.inert.forEach((el) => el.removeAttribute('inert'))
-  stack.splice(stack.indexOf(open), 1)
-  const below = stack[stack.length - 1]
-  if (below) below.inert = isolate(below.el)
-  const back = open.from as HTMLElement | null
-  if (back?.isConnected && !back.closest('[inert]') && typeof back.focus === 'function') back.focus({ preventScroll: true })
+const recentlyClosed: HTMLElement[] = []
+function openAndClosed(): HTMLElement[] {
+  return [...stack.map((o) => o.el), ...recentlyClosed]
+}
+
+function focusLost(closed: HTMLElement[]): boolean {
+  const a = document.activeElement
+  return !a || a === document.body || !a.isConnected || closed.some((c) => c.contains(a)) || a.closest('[inert]') !== null
 }
 
 function update(): void {
   const now = openModals(document.body)
-  for (const open of [...stack].reverse()) if (!now.includes(open.el)) leave(open)
-  for (const el of now) if (!stack.some((o) => o.el === el)) enter(el)
+  const closed: Open[] = []
+  for (const open of [...stack].reverse()) {
+    if (now.includes(open.el)) continue
+    stack.splice(stack.indexOf(open), 1)
+    closed.push(open)
+    closedFrom.set(open.el, open.from)
+    recentlyClosed.unshift(open.el)
+  }
+  recentlyClosed.splice(8)
+  const opened: Open[] = []
+  for (const el of now) {
+    if (stack.some((o) => o.el === el)) continue
+    // the component library focuses some popups itself before this runs: the opener is the last
+    // focus outside the popup
+    const from = [document.activeElement, ...recentFocus].find((f) => f && f !== document.body && !el.contains(f)) ?? null
+    const open = { el, from }
+    stack.push(open)
+    opened.push(open)
+  }
+  const top = stack[stack.length - 1]
+  applyInert(inertFor(top?.el))
+
+  if (opened.length && top && !top.el.contains(document.activeElement)) {
+    const first = focusables(top.el).find((el) => top.el.contains(el))
+    if (!top.el.hasAttribute('tabindex')) top.el.tabIndex = -1
+    ;(first ?? top.el).focus({ preventScroll: true })
+  } else if (closed.length && focusLost(closed.map((o) => o.el))) {
+    const back = returnTarget(closed[0])
+    back?.focus({ preventScroll: true })
+  }
+}
+
+/** The control that closes `modal` as a tap outside or a cancel would, if it has one. */
+export function dismissControl(modal: HTMLElement): HTMLElement | null {
+  const resolve = (el: HTMLElement): HTMLElement | null => {
+    const sel = el.getAttribute('data-lm-dismiss')
+    if (!sel) return el
+    try {
+      return scopeOf(modal).querySelector<HTMLElement>(sel)
+    } catch {
+      return null
+    }
+  }
+  if (modal.hasAttribute('data-lm-dismiss')) return resolve(modal)
+  const marked = [...modal.querySelectorAll<HTMLElement>('[data-lm-dismiss]')].find((el) => el.getClientRects().length > 0)
+  if (marked) return resolve(marked)
+  const cancel = [...modal.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+    (el) => el.getClientRects().length > 0 && !(el as HTMLButtonElement).disabled && (el.matches('.van-action-sheet__cancel, .van-dialog__cancel') || CANCEL_TEXTS.has((el.textContent ?? '').trim())),
+  )
+  if (cancel) return cancel
+  const close = modal.querySelector<HTMLElement>('.van-popup__close-icon')
+  if (close) return close
+  // the component library draws a popup's mask just before it; its tap closes the popup only
+  // where the popup allows it
+  const before = modal.previousElementSibling
+  if (before instanceof HTMLElement && before.matches('.van-overlay')) return before
+  return null
 }
 
 function onKey(e: KeyboardEvent): void {
   const top = stack[stack.length - 1]
-  if (e.key !== 'Tab' || !top) return
+  if (!top) return
+  if (e.key === 'Escape') {
+    const control = dismissControl(top.el)
+    if (!control) return
+    e.preventDefault()
+    e.stopPropagation()
+    control.click()
+    return
+  }
+  if (e.key !== 'Tab') return
   const list = focusables(top.el)
   if (!list.length) {
     e.preventDefault()
@@ -97,6 +225,14 @@ function onKey(e: KeyboardEvent): void {
   }
 }
 
+/** The last elements that had the focus, newest first. */
+const recentFocus: Element[] = []
+function onFocus(e: FocusEvent): void {
+  if (!(e.target instanceof Element)) return
+  recentFocus.unshift(e.target)
+  recentFocus.splice(4)
+}
+
 let scheduled = false
 let installed = false
 
@@ -104,22 +240,34 @@ let installed = false
 export function holdFocusInModals(root: HTMLElement = document.body): () => void {
   if (installed) return () => {}
   installed = true
+  let stopped = false
+  const run = () => {
+    scheduled = false
+    if (!stopped) update()
+  }
+  // Looked at after the next frame, never inside the task that changed the document: reading
+  // styles there would force a layout in the middle of a page's mount.
   const schedule = () => {
     if (scheduled) return
     scheduled = true
-    queueMicrotask(() => {
-      scheduled = false
-      update()
-    })
+    requestAnimationFrame(() => setTimeout(run, 0))
   }
   const observer = new MutationObserver(schedule)
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-modal', 'data-lm-modal'] })
   document.addEventListener('keydown', onKey, true)
+  document.addEventListener('focusin', onFocus, true)
   schedule()
   return () => {
+    stopped = true
+    scheduled = false
     observer.disconnect()
     document.removeEventListener('keydown', onKey, true)
-    stack.splice(0).forEach((o) => o.inert.forEach((el) => el.removeAttribute('inert')))
+    document.removeEventListener('focusin', onFocus, true)
+    recentFocus.splice(0)
+    stack.splice(0)
+    applyInert(new Set())
+    recentlyClosed.splice(0)
+    closedFrom = new WeakMap()
     installed = false
   }
 }

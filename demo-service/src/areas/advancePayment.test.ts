@@ -68,3 +68,13 @@ it.each([
 ])('formats %i cents as %s', (cents, text) => {
   expect(formatAmount(cents)).toBe(text)
 })
+
+it('the newest movement keeps the time it was made at, in the list and in its detail, while the clock runs on', async () => {
+  let t = new Date('2026-12-23T09:30:00').getTime()
+  app = await buildApp({ dev: true, now: () => new Date((t += 61_000)) })
+  const { accessToken } = await signIn(app)
+  const first = (await movements(accessToken))[0]
+  const again = (await movements(accessToken))[0]
+  const detail = await call(app, 'GET', `/fms/elder/deposit/${first.id}`, { token: accessToken })
+  expect([again.createAt, detail.data.createAt]).toEqual([first.createAt, first.createAt])
+})

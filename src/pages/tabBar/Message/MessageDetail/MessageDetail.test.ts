@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
 import type createMessageDetailPage from './MessageDetail'
 import { OFFLINE_TOAST_MS, webAddress } from './MessageDetail'
+import { setSync } from '@/core/storage'
+import { CURRENT_SERVER_DOMAIN } from '@/core/storageKeys'
 
 type Page = ReturnType<typeof createMessageDetailPage>
 const DETAIL = 'pages/tabBar/Message/MessageDetail/MessageDetail'
@@ -63,6 +65,28 @@ describe('message detail', () => {
     const page = await open(link)
     expect(page.state).toMatchObject({ workGood: false, link: '' })
     expect(h.platform.toasts()).toEqual(['无法打开该链接'])
+  })
+
+  it('an address outside the home asks first: "打开" opens it, "取消" goes back and opens nothing', async () => {
+    await h.push('pages/Login/NormalLogin/NormalLogin')
+    h.platform.confirmAnswers.push(true, false)
+    const opened = await open('https://other.example/news?id=1')
+    expect(opened.state).toMatchObject({ workGood: true, link: 'https://other.example/news?id=1' })
+    await h.nav.navigateBack()
+    await open('https://other.example/ad')
+    expect(h.nav.stack.map((p) => p.route)).toEqual(['pages/Login/NormalLogin/NormalLogin'])
+    expect(h.platform.events.filter((e) => e.kind === 'confirm')).toEqual([
+      { kind: 'confirm', title: '即将打开外部网页', content: 'https://other.example/news?id=1' },
+      { kind: 'confirm', title: '即将打开外部网页', content: 'https://other.example/ad' },
+    ])
+  })
+
+  it('the home\'s own addresses open without asking: the app\'s origin and the service\'s', async () => {
+    setSync(CURRENT_SERVER_DOMAIN, 'https://care.example/apis')
+    for (const link of [`${location.origin}/quenda-dev/template/protocolElderUser.html`, 'https://care.example/notice/1.html']) {
+      expect((await open(link)).state).toMatchObject({ workGood: true, link })
+    }
+    expect(h.platform.events.filter((e) => e.kind === 'confirm')).toEqual([])
   })
 
   it('a link that is not valid percent-encoding is taken as written', async () => {

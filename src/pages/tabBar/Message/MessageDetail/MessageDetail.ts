@@ -1,6 +1,8 @@
 // Shows an address in the web view (messages, agreements, news pictures, opened notifications).
-// Only web addresses are opened; the frame has no access to the app's storage.
+// Only web addresses are opened, one outside the home's own addresses after a confirmation; the
+// frame has no access to the app's storage and opens no further windows.
 import { reactive, ref, watch } from 'vue'
+import { isOutsideAddress } from '@/core/links'
 import { queryText } from '@/core/queryText'
 import { joinSpoken } from '@/core/speakable'
 import { useReadAloud } from '@/kit/readAloud'
@@ -10,6 +12,7 @@ import type { Query } from '@/navigation/types'
 export const OFFLINE_TOAST_MS = 300
 export const OFFLINE_TEXT = '网络异常，请检查网络'
 export const REFUSED_TEXT = '无法打开该链接'
+export const OUTSIDE_TITLE = '即将打开外部网页'
 
 /** The address when it is an absolute http: or https: URL, else undefined. */
 export function webAddress(text: string): string | undefined {
@@ -68,6 +71,13 @@ export default function createMessageDetailPage(ctx: PageContext) {
       state.link = ''
       ctx.ui.toast(REFUSED_TEXT)
       return
+    }
+    // a link that leaves the home's own addresses opens only once the resident says so; 取消 goes
+    // back to where the link was
+    if (isOutsideAddress(link)) {
+      const open = await ctx.ui.confirm({ title: OUTSIDE_TITLE, content: link, cancelText: '取消', confirmText: '打开' }).catch(() => false)
+      if (!ctx.isAlive()) return
+      if (!open) return void ctx.nav.navigateBack()
     }
     state.workGood = true
     state.link = link

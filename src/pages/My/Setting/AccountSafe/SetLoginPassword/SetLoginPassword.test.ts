@@ -83,7 +83,8 @@ describe('a confirmed change', () => {
     await change(page, '12345678')
     expect(h.platform.toasts()).toEqual(['密码不能全是数字'])
     expect(h.platform.loadingShown).toBe(false)
-    expect(page.state.newPassword).toBe('')
+    // the field keeps what was typed, to be corrected
+    expect(page.state.newPassword).toBe('12345678')
     expect(h.calls()).toEqual(['PUT /mms/elder/login-password/10001'])
     expect(h.nav.top()!.route).toBe(ROUTE)
     expect(getSync(USER_TOKEN)).not.toBe('')

@@ -52,12 +52,15 @@ export default function createSetLoginPasswordPage(ctx: PageContext) {
     ctx.ui.showLoading(LOADING_TEXT)
     const id = state.bInfo.id ?? ''
     const password = state.newPassword
-    // once sent, the page keeps no copy of it, whatever the answer
-    state.newPassword = ''
     changeLoginPassword(`/mms/elder/login-password/${encodeURIComponent(String(id))}`, { password }).then(
-      () => signOut(ctx, { successToast: false }),
       () => {
-        // the client has toasted the service's reason; the resident types another
+        // once changed, the page keeps no copy of it
+        state.newPassword = ''
+        return signOut(ctx, { successToast: false })
+      },
+      () => {
+        // the client has toasted the service's reason; the field keeps what was typed, so the
+        // resident can correct it
         ctx.ui.hideLoading()
       },
     ).finally(() => (sending = false))
