@@ -67,7 +67,8 @@ test('a notification sent through the service arrives, raises the unread dot, an
 
   // the seeded resident has unread messages; the dot follows the count fetched on arrival
   await page.evaluate(() => localStorage.setItem('NO_READ_COUNT', '0'))
-  const link = `${DEMO_URL}/quenda-dev-apis/sys/elder/carousel/news/health.html`
+  // a page of the home's own service, as the app reaches it (an address outside it is asked about first)
+  const link = `${new URL(page.url()).origin}/quenda-dev-apis/sys/elder/carousel/news/health.html`
   await service.push(token, { title: '健康讲座提醒', content: '今天下午3点在多功能厅', extras: { pageType: '2', link } })
   const banner = page.getByTestId('push-banner')
   await expect(banner).toContainText('健康讲座提醒')
