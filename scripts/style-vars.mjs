@@ -1,4 +1,4 @@
-// Replaces colour literals and radii in the app's stylesheets by the `--lm-` variables that
+// Replaces colour literals, radii and spacing in the app's stylesheets by the `--lm-` variables that
 // src/styles.css defines, so that every screen takes its colours from one palette.
 //
 //   node scripts/style-vars.mjs           rewrite the files, list what changed
@@ -123,6 +123,18 @@ export const RADII = {
   '999px': 'radius-pill',
 }
 
+// Spacing in px on the 4-px steps of the scale, in padding, margin and gap values (calc() too).
+// Values off the scale (2, 6, 10, 14, 20 px …) and rem spacing (which grows with the text on
+// purpose) stay as they are.
+export const SPACING = {
+  '4px': 'space-xs',
+  '8px': 'space-s',
+  '12px': 'space-m',
+  '16px': 'space-l',
+  '24px': 'space-xl',
+}
+const SPACING_PROPS = /^(padding|margin|gap|row-gap|column-gap)(-|$)/
+
 const COLOUR_RE = /#[0-9a-fA-F]{3,8}\b|rgba?\([^()]*\)/g
 
 /** One spelling per colour: six-digit lower-case hex, rgb() as hex, rgba() without spaces. */
@@ -160,7 +172,8 @@ export function rewrite(css) {
     })
     // a fallback that now names its own variable says nothing
     v = v.replace(/var\((--lm-[\w-]+),\s*var\(\1\)\)/g, 'var($1)')
-    if (prop === 'border-radius') v = v.replace(/(^|[\s(,])(\d+px)(?=$|[\s),])/g, (m, pre, px) => (RADII[px] ? `${pre}var(--lm-${RADII[px]})` : m))
+    const scale = prop === 'border-radius' ? RADII : SPACING_PROPS.test(prop) ? SPACING : undefined
+    if (scale) v = v.replace(/(^|[\s(,])(\d+px)(?=$|[\s),])/g, (m, pre, px) => (scale[px] ? `${pre}var(--lm-${scale[px]})` : m))
     return lead + prop + colon + v
   })
   out = out.replace(/\/\*(\d+)\*\//g, (_, i) => comments[Number(i)])
