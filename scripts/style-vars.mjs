@@ -17,6 +17,16 @@ import { join, relative } from 'node:path'
 // on a colour is not the white of a card). Near-duplicates (CIEDE2000 below 1, text kept at or
 // above its contrast) share the variable of the colour they were meant to be.
 export const COLOURS = {
+  // the health report's bars, the paper, the offline line
+  '#8fb3e6': 'bp-light',
+  '#eb9aa0': 'high-light',
+  '#9c6500': 'low-bar',
+  '#dcbb7d': 'low-light',
+  '#d9d9d9': 'dose-none',
+  '#000000': 'print-ink',
+  '#5c3b00': 'offline-text',
+  '#e0b060': 'offline-border',
+  '#fff4e0': 'offline-tint',
   // text
   '#1f1f1f': 'text',
   '#3a3a3a': 'text-soft',
