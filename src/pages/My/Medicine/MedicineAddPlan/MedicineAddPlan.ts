@@ -6,6 +6,7 @@ import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from
 import { textOf } from '@/domain/medicine/records'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { useSubmit } from '@/kit/submit'
 
 export const MEDICINE_SEARCH_ROUTE = 'pages/My/Medicine/MedicineSearch/MedicineSearch'
 export const MAX_TIMES = 5
@@ -180,23 +181,17 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
     openConfirm(true)
   }
 
-  let sending = false
+  const { state: submission, submit } = useSubmit(ctx, { once: true })
   function submitPlan(): void {
-    if (sending) return
-    sending = true
+    if (submission.locked) return
     state.requestData.medicineFrequency = state.pcList.join(',')
-    ctx.ui.showLoading('添加中...')
-    submitMedicinePlan('/pms/elder/medication-plan', { ...state.requestData }).then(
+    submit('添加中...', () => submitMedicinePlan('/pms/elder/medication-plan', { ...state.requestData })).then(
       () => {
         if (!ctx.isAlive()) return
-        ctx.ui.hideLoading()
         ctx.ui.toast('添加成功', { icon: 'success' })
         ctx.later(POP_AFTER_ADD_MS, () => void ctx.nav.navigateBack())
       },
-      () => {
-        sending = false
-        ctx.ui.hideLoading()
-      },
+      () => undefined,
     )
   }
 
@@ -207,6 +202,7 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
 
   return {
     state,
+    submission,
     calendar,
     goMedicineYP,
     goMedicinePC,

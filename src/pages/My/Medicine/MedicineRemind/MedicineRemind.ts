@@ -4,7 +4,7 @@ import { reactive, watch } from 'vue'
 import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicine/records'
-import { LOADING_TEXT, loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { LOADING_TEXT, loadOnShow, pause, reloadLater, withLoading } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 
@@ -110,19 +110,15 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     const taken = state.clickTag
     closeMedicinePop()
     if (!recordId) return
-    ctx.ui.showLoading(LOADING_TEXT)
     const path = `/pms/elder/medication-remind/${taken ? 'complete' : 'neglect'}/${encodeURIComponent(recordId)}`
-    ctx.later(taken ? COMPLETE_DELAY_MS : IGNORE_DELAY_MS, () => {
-      ;(taken ? medicineComplete : medicineIgnore)(path).then(
-        () => {
-          if (!ctx.isAlive()) return
-          ctx.ui.hideLoading()
-          ctx.ui.toast(taken ? '已完成' : '已忽略')
-          ctx.later(RELOAD_AFTER_MARK_MS, getRemindList)
-        },
-        () => ctx.ui.hideLoading(),
-      )
-    })
+    withLoading(ctx, LOADING_TEXT, () => pause(ctx, taken ? COMPLETE_DELAY_MS : IGNORE_DELAY_MS).then(() => (taken ? medicineComplete : medicineIgnore)(path))).then(
+      () => {
+        if (!ctx.isAlive()) return
+        ctx.ui.toast(taken ? '已完成' : '已忽略')
+        ctx.later(RELOAD_AFTER_MARK_MS, getRemindList)
+      },
+      () => undefined,
+    )
   }
 
   function go(route: string): void {
