@@ -32,7 +32,8 @@ export interface RequestDescription {
 
 export const TRANSPORT_FAILURE_TEXT = '请求失败，请稍后重试'
 export const SESSION_EXPIRED_TEXT = '登录失效，请重新登录'
-export const LOGIN_ROUTE = 'pages/Login/NormalLogin/NormalLogin'
+/** The login screen, where an ended sign-in leads. */
+export { ENTRY_ROUTE as LOGIN_ROUTE } from './routes'
 /** After a forced sign-out, the login screen comes this long after the toast. */
 export const RELAUNCH_DELAY_MS = 800
 

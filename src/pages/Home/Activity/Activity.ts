@@ -10,9 +10,10 @@ import { useSearchBox } from '@/kit/searchBox'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 import { activitySummary, type ActivitySummary } from './activityRecord'
+import { PAGES, routes } from '@/core/routes'
 
 export const PAGE_SIZE = 10
-export const DETAIL_ROUTE = 'pages/Home/Activity/ActivityDetail/ActivityDetail'
+export const DETAIL_ROUTE = PAGES.activityDetail
 
 export default function createActivityPage(ctx: PageContext) {
   const state = reactive({
@@ -64,7 +65,7 @@ export default function createActivityPage(ctx: PageContext) {
 
   function goDetail(item: ActivitySummary): void {
     if (!item.spuId) return
-    void ctx.nav.navigateTo(`${DETAIL_ROUTE}?activityId=${encodeURIComponent(item.spuId)}`)
+    void ctx.nav.navigateTo(routes.activityDetail({ activityId: item.spuId }))
   }
 
   function goBack(): void {

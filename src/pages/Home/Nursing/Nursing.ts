@@ -8,9 +8,9 @@ import { pagedListState, refreshStamp, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import type { Envelope } from '@/core/types'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
-import { NURSING_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
 import type { PageContext } from '@/kit/context'
 import { buildStrip, dealDate, WEEK_NAMES, type DayLabel } from './dayStrip'
+import { routes } from '@/core/routes'
 
 export const PAGE_SIZE = 20
 const LIST_PATH = '/pms/elder/nurse/page'
@@ -96,7 +96,7 @@ export default function createNursingPage(ctx: PageContext) {
   }
 
   function goDetail(item: NursingOrder): void {
-    void ctx.nav.navigateTo(`${NURSING_DETAIL_ROUTE}?hlId=${encodeURIComponent(String(item.id))}`)
+    void ctx.nav.navigateTo(routes.nursingDetail({ hlId: item.id }))
   }
 
   function goBack(): void {

@@ -3,7 +3,6 @@
 // detail, every other the order detail.
 import { reactive } from 'vue'
 import { getMyServiceList } from '@/api/myServices'
-import { NURSING_DETAIL_ROUTE, SERVICE_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
 import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { kindOf, rowButtons, SERVICE_KINDS, type OrderButton, type RowFlags } from '@/domain/orders/orderButtons'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
@@ -11,6 +10,7 @@ import { reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { routes } from '@/core/routes'
 
 export const PAGE_SIZE = 10
 const LIST_PATH = '/pms/elder/activity-order/page'
@@ -135,8 +135,8 @@ export default function createMyServicePage(ctx: PageContext) {
   }
 
   function goDetail(row: ServiceRow): void {
-    const id = encodeURIComponent(String(row.id))
-    void ctx.nav.navigateTo(Number(row.serveType) === 4 ? `${NURSING_DETAIL_ROUTE}?hlId=${id}` : `${SERVICE_DETAIL_ROUTE}?orderId=${id}`)
+    const id = String(row.id)
+    void ctx.nav.navigateTo(Number(row.serveType) === 4 ? routes.nursingDetail({ hlId: id }) : routes.myServiceDetail({ orderId: id }))
   }
 
   /** A button of a card: its action, never the card's own tap. */

@@ -8,6 +8,7 @@ import { setSync } from '@/core/storage'
 import { ELDER_MODE_OFFERED } from '@/core/storageKeys'
 import { elderMode, setElderMode } from '@/core/elderMode'
 import type { PageContext } from '@/kit/context'
+import { PAGES } from '@/core/routes'
 
 export interface VersionRecord {
   versionNo?: string
@@ -17,8 +18,8 @@ export interface VersionRecord {
   downloadLink?: string
 }
 
-export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
-export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
+export const ACCOUNT_SAFE_ROUTE = PAGES.accountSafe
+export const PERMISSIONS_ROUTE = PAGES.permissionsSet
 export { SIGNED_OUT_URL } from '@/kit/signOut'
 
 /** "2" on iOS, "1" on Android, "unknow" (so spelt) elsewhere. */

@@ -7,7 +7,7 @@ import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
 import { isRecord } from '@/core/isRecord'
 import { isUpdateLink, isWebAddress } from '@/core/links'
-import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
+import { routes } from '@/core/routes'
 import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/core/storageKeys'
@@ -206,7 +206,7 @@ export default function createHomePage(ctx: PageContext) {
     // like a message's, a link the web-page screen would refuse opens nothing
     const link = item.targetLink?.trim()
     if (Number(item.target) !== 3 || !isWebAddress(link)) return
-    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(link)}&title=`)
+    void ctx.nav.navigateTo(routes.messageDetail({ link }))
   }
 
   function goItem(index: number): void {

@@ -7,8 +7,9 @@ import { textOf } from '@/domain/medicine/records'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 import { useSubmit } from '@/kit/submit'
+import { PAGES } from '@/core/routes'
 
-export const MEDICINE_SEARCH_ROUTE = 'pages/My/Medicine/MedicineSearch/MedicineSearch'
+export const MEDICINE_SEARCH_ROUTE = PAGES.medicineSearch
 export const MAX_TIMES = 5
 export const SHEET_OPEN_MS = 200
 export const POP_AFTER_ADD_MS = 1000

@@ -9,10 +9,11 @@ import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicin
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { PAGES, routes } from '@/core/routes'
 
-export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
-export const MEDICINE_ADD_PLAN_ROUTE = 'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan'
-export const MEDICINE_HISTORY_ROUTE = 'pages/My/Medicine/MedicineHistory/MedicineHistory'
+export const MEDICINE_RECORD_ROUTE = PAGES.medicineRecord
+export const MEDICINE_ADD_PLAN_ROUTE = PAGES.medicineAddPlan
+export const MEDICINE_HISTORY_ROUTE = PAGES.medicineHistory
 export const ITEM_SEARCH_ARRAY = ['药品', '时间'] as const
 
 export default function createMedicinePlanPage(ctx: PageContext) {
@@ -91,7 +92,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
   function goSearch(): void {
     if (state.isSearchMedicine) {
       void ctx.nav.navigateTo({
-        url: `${MEDICINE_HISTORY_ROUTE}?pagetag=fromMedicinePlan`,
+        url: routes.medicineHistory({ pagetag: 'fromMedicinePlan' }),
         events: {
           medicinePlanAcceptData: (record?: unknown) => {
             if (!isMedicineRecord(record) || !ctx.isAlive()) return

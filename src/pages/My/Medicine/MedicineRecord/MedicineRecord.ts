@@ -9,9 +9,10 @@ import { refreshStamp } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { PAGES, routes } from '@/core/routes'
 
 export const PAGE_SIZE = 20
-export const MEDICINE_HISTORY_ROUTE = 'pages/My/Medicine/MedicineHistory/MedicineHistory'
+export const MEDICINE_HISTORY_ROUTE = PAGES.medicineHistory
 export const ITEM_SEARCH_ARRAY = ['药品', '时间'] as const
 
 export default function createMedicineRecordPage(ctx: PageContext) {
@@ -96,7 +97,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
   function goSearch(): void {
     if (state.isSearchMedicine) {
       void ctx.nav.navigateTo({
-        url: `${MEDICINE_HISTORY_ROUTE}?pagetag=fromMedicineRecord`,
+        url: routes.medicineHistory({ pagetag: 'fromMedicineRecord' }),
         events: {
           medicineRecordAcceptData: (record?: unknown) => {
             if (!isMedicineRecord(record) || !ctx.isAlive()) return

@@ -7,9 +7,10 @@ import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicin
 import { LOADING_TEXT, loadOnShow, pause, reloadLater, withLoading } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { PAGES } from '@/core/routes'
 
-export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
-export const MEDICINE_PLAN_ROUTE = 'pages/My/Medicine/MedicinePlan/MedicinePlan'
+export const MEDICINE_RECORD_ROUTE = PAGES.medicineRecord
+export const MEDICINE_PLAN_ROUTE = PAGES.medicinePlan
 export const COMPLETE_DELAY_MS = 800
 export const IGNORE_DELAY_MS = 200
 export const RELOAD_AFTER_MARK_MS = 200
