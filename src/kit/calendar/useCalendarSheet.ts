@@ -27,6 +27,8 @@ export interface CalendarSettings {
 export interface CalendarSheetOptions extends CalendarSettings {
   /** Called with the confirmed choice, after the sheet has closed. */
   onChoose(choice: DateChoice): void
+  /** The page's range, read when the sheet opens without one: the sheet starts from it. */
+  range?(): DateChoice
 }
 
 /** Space the sheet leaves above itself. */
@@ -43,7 +45,7 @@ export interface CalendarSheet {
   /** Counts the openings; the calendar is built afresh on each. */
   opened: number
   settings: Required<CalendarSettings>
-  /** Opens the sheet on the given choice ("" for none). */
+  /** Opens the sheet on the given choice ("" for none); with none given, on the page's range. */
   open(startDate?: string, endDate?: string): void
   /** Closes without choosing (the dimmed mask). */
   close(): void
@@ -58,7 +60,7 @@ export function sheetHeight(system: SystemInfo): number {
 }
 
 export function useCalendarSheet(ctx: { system: SystemInfo }, options: CalendarSheetOptions): CalendarSheet {
-  const { onChoose, ...settings } = options
+  const { onChoose, range, ...settings } = options
   const sheet: CalendarSheet = reactive({
     show: false,
     startDate: '',
@@ -74,9 +76,10 @@ export function useCalendarSheet(ctx: { system: SystemInfo }, options: CalendarS
       resetEndDate: '',
       ...settings,
     },
-    open(startDate = '', endDate = '') {
-      sheet.startDate = startDate
-      sheet.endDate = endDate
+    open(startDate?: string, endDate?: string) {
+      const from = startDate === undefined && endDate === undefined ? range?.() : undefined
+      sheet.startDate = from ? from.startDate : (startDate ?? '')
+      sheet.endDate = from ? from.endDate : (endDate ?? '')
       sheet.height = sheetHeight(ctx.system)
       sheet.opened++
       sheet.show = true

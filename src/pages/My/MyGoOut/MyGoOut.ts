@@ -21,8 +21,6 @@ export interface GoOutRecord {
 export default function createMyGoOutPage(ctx: PageContext) {
   const state = reactive({
     ...pagedListState<GoOutRecord, { egressStartTime: string; egressEndTime: string; reason: string }>(PAGE_SIZE, { egressStartTime: '', egressEndTime: '', reason: '' }),
-    startDate: '',
-    endDate: '',
     popupIsShow: false,
     topHeight: 0,
     bottomHeight: 0,
@@ -44,7 +42,14 @@ export default function createMyGoOutPage(ctx: PageContext) {
     onClearAgain: () => reload(() => (state.requestData.reason = '')),
   })
 
-  const calendar = useCalendarSheet(ctx, { isTheRadio: false, isUseTodayInit: false, limitBefore: 3, limitAfter: 3, onChoose: selectDate })
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: false,
+    isUseTodayInit: false,
+    limitBefore: 3,
+    limitAfter: 3,
+    range: () => ({ startDate: state.requestData.egressStartTime, endDate: state.requestData.egressEndTime }),
+    onChoose: selectDate,
+  })
   // the sheet's own mask closes it without asking the page: the page still has to know
   watch(
     () => calendar.show,
@@ -55,10 +60,8 @@ export default function createMyGoOutPage(ctx: PageContext) {
   )
 
   function goCalendar(): void {
-    state.startDate = state.requestData.egressStartTime
-    state.endDate = state.requestData.egressEndTime
     state.popupIsShow = true
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function selectDate(choice: DateChoice): void {

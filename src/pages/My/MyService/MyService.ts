@@ -87,10 +87,17 @@ export default function createMyServicePage(ctx: PageContext) {
   )
 
   const box = useSearchBox(ctx, {
-    onSearch: (text) => reloadLater(ctx, () => ((state.requestData.name = text), list.restart())),
-    onClearAgain: () => reloadLater(ctx, () => ((state.requestData.name = ''), list.restart())),
+    onSearch: (text) => list.reloadWith({ name: text }),
+    onClearAgain: () => list.reloadWith({ name: '' }),
   })
-  const calendar = useCalendarSheet(ctx, { isTheRadio: false, isUseTodayInit: false, limitBefore: 3, limitAfter: 3, onChoose: selectDate })
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: false,
+    isUseTodayInit: false,
+    limitBefore: 3,
+    limitAfter: 3,
+    range: () => state.requestData,
+    onChoose: selectDate,
+  })
 
   /** After a cancel, and after "评价成功": the list again, without an indicator. */
   function quietReload(): void {
@@ -125,13 +132,13 @@ export default function createMyServicePage(ctx: PageContext) {
   }
 
   function openCalendar(): void {
-    calendar.open(state.requestData.startDate, state.requestData.endDate)
+    calendar.open()
   }
 
   function selectDate(choice: DateChoice): void {
     state.requestData.startDate = choice.startDate
     state.requestData.endDate = choice.endDate
-    reloadLater(ctx, list.restart)
+    list.reloadWith()
   }
 
   function goDetail(row: ServiceRow): void {

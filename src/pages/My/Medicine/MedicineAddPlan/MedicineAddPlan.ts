@@ -48,8 +48,6 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
     popIsSureTag: false,
     isPickerShow: false,
     isConfirmShow: false,
-    startDate: '',
-    endDate: '',
     popHeight: 0,
     popBottom: 0,
   })
@@ -59,6 +57,7 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
     limitBefore: 0,
     limitAfter: 3,
     isUseTodayInit: false,
+    range: () => state.requestData,
     onChoose: (c) => selectDate(c.startDate, c.endDate),
   })
 
@@ -156,9 +155,7 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
   }
 
   function goMedicineZQ(): void {
-    state.startDate = state.requestData.startDate
-    state.endDate = state.requestData.endDate
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function selectDate(start: string, end: string): void {

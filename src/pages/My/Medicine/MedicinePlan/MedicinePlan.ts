@@ -6,9 +6,9 @@ import { getMedicinePlanList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/ranges'
 import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicine/records'
-import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { useWholeList } from '@/kit/pagedList'
 import { PAGES, routes } from '@/core/routes'
 
 export const MEDICINE_RECORD_ROUTE = PAGES.medicineRecord
@@ -29,8 +29,6 @@ export default function createMedicinePlanPage(ctx: PageContext) {
     message: '',
     medicineName: '',
     requestData: { medicineId: '' as string | number, startDate: '', endDate: '' },
-    startDate: '',
-    endDate: '',
     resetStartDate: '',
     resetEndDate: '',
     itemIsShow: false,
@@ -46,6 +44,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
     limitBefore: 3,
     limitAfter: 3,
     isUseTodayInit: false,
+    range: () => state.requestData,
     onChoose: (c) => selectDate(c.startDate, c.endDate),
   })
   // the sheet closed by its mask leaves no popup flag behind
@@ -57,25 +56,16 @@ export default function createMedicinePlanPage(ctx: PageContext) {
   )
 
   // only the reply to the latest request is shown: filters changed in a row must not show an older answer
-  let asked = 0
-  function getPlanList(): void {
-    const mine = ++asked
-    getMedicinePlanList('/pms/elder/medication-plan/page', { ...state.requestData }).then(
-      (reply) => {
-        if (mine !== asked || !ctx.isAlive()) return
-        ctx.ui.hideLoading()
-        state.listData = scheduleOf(reply.data)
-        state.isNoneData = state.listData.length === 0
-      },
-      () => mine === asked && ctx.ui.hideLoading(),
-    )
-  }
-
-  const reload = (before?: () => void) =>
-    reloadLater(ctx, () => {
-      before?.()
-      getPlanList()
-    })
+  const schedule = useWholeList(
+    ctx,
+    () => getMedicinePlanList('/pms/elder/medication-plan/page', { ...state.requestData }),
+    (reply) => {
+      state.listData = scheduleOf(reply.data)
+      state.isNoneData = state.listData.length === 0
+    },
+  )
+  const getPlanList = schedule.load
+  const reload = schedule.reloadLater
 
   function dealTime(k: number): void {
     const r = quickRange(k, today())
@@ -108,9 +98,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
       return
     }
     state.popupIsShow = true
-    state.startDate = state.requestData.startDate
-    state.endDate = state.requestData.endDate
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function selectDate(start: string, end: string): void {
@@ -205,7 +193,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
       dealTime(0)
     },
     onShow() {
-      loadOnShow(ctx, getPlanList)
+      schedule.reloadOnShow()
     },
   }
 }

@@ -5,7 +5,7 @@ import { getMedicineRecordList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { rangeText } from '@/domain/medicine/ranges'
 import { appendRecordGroups, isMedicineRecord, recordGroupsOf, type RecordGroup } from '@/domain/medicine/records'
-import { refreshStamp } from '@/kit/pagedList'
+import { usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
@@ -31,15 +31,20 @@ export default function createMedicineRecordPage(ctx: PageContext) {
     medicineName: '',
     itemIsShow: false,
     popupIsShow: false,
-    startDate: '',
-    endDate: '',
     topHeight: 0,
     bottomHeight: 0,
     popHeight: 0,
     popBottom: 0,
   })
 
-  const calendar = useCalendarSheet(ctx, { isTheRadio: false, limitBefore: 3, limitAfter: 0, isUseTodayInit: true, onChoose: (c) => selectDate(c.startDate, c.endDate) })
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: false,
+    limitBefore: 3,
+    limitAfter: 0,
+    isUseTodayInit: true,
+    range: () => state.requestData,
+    onChoose: (c) => selectDate(c.startDate, c.endDate),
+  })
   // the sheet closed by its mask leaves no popup flag behind
   watch(
     () => calendar.show,
@@ -48,51 +53,13 @@ export default function createMedicineRecordPage(ctx: PageContext) {
     },
   )
 
-  // a reload starts a new generation; a page that answers after it belongs to a list that is gone
-  let generation = 0
-  function getRecordList(): void {
-    const mine = generation
-    getMedicineRecordList('/pms/elder/medication-record/page', { ...state.requestData }).then(
-      (reply) => {
-        if (mine !== generation || !ctx.isAlive()) return
-        ctx.ui.hideLoading()
-        const { groups, count } = recordGroupsOf(reply.data)
-        state.listData = appendRecordGroups(state.listData, groups)
-        state.loading = false
-        state.loadMore = count >= PAGE_SIZE
-        state.isNoneData = state.listData.length === 0
-      },
-      () => {
-        if (mine !== generation || !ctx.isAlive()) return
-        state.loading = false
-        state.loadMore = false
-        ctx.ui.hideLoading()
-      },
-    )
-  }
-
-  function restart(): void {
-    generation++
-    state.requestData.pageNum = 1
-    state.loading = true
-    state.listData = []
-    getRecordList()
-  }
-
-  function loadingMore(): void {
-    if (state.loading || !state.loadMore) return
-    state.loading = true
-    state.requestData.pageNum += 1
-    getRecordList()
-  }
-
-  function pullRefresh(): void {
-    if (state.loading) return
-    reloadLater(ctx, () => {
-      state.refreshTime = refreshStamp()
-      restart()
-    })
-  }
+  // the records come grouped by time: a group the paging split is joined again
+  const list = usePagedList<RecordGroup>(ctx, state, (params) => getMedicineRecordList('/pms/elder/medication-record/page', params), {
+    take(reply, listData) {
+      const { groups, count } = recordGroupsOf(reply.data)
+      return { listData: appendRecordGroups(listData, groups), count }
+    },
+  })
 
   function goSearch(): void {
     if (state.isSearchMedicine) {
@@ -106,7 +73,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
               state.message = record.name
               state.medicineName = record.name
               state.requestData.medicineId = record.id
-              restart()
+              list.restart()
             })
           },
         },
@@ -114,9 +81,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
       return
     }
     state.popupIsShow = true
-    state.startDate = state.requestData.startDate
-    state.endDate = state.requestData.endDate
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function selectDate(start: string, end: string): void {
@@ -127,7 +92,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
       state.requestData.endDate = end
       state.searchPlaceholderString = ''
       state.message = rangeText(start, end)
-      restart()
+      list.restart()
     })
   }
 
@@ -135,10 +100,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
     if (!state.isSearchMedicine) return
     state.searchPlaceholderString = '选择药品'
     state.message = ''
-    reloadLater(ctx, () => {
-      state.requestData.medicineId = ''
-      restart()
-    })
+    list.reloadWith({ medicineId: '' })
   }
 
   function clickPopItem(i: number): void {
@@ -169,9 +131,9 @@ export default function createMedicineRecordPage(ctx: PageContext) {
   return {
     state,
     calendar,
-    getRecordList,
-    loadingMore,
-    pullRefresh,
+    getRecordList: list.getList,
+    loadingMore: list.loadingMore,
+    pullRefresh: list.pullRefresh,
     goSearch,
     selectDate,
     clearText,
@@ -193,7 +155,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
       loadOnShow(ctx, () => {
         state.requestData.startDate = today()
         state.requestData.endDate = today()
-        restart()
+        list.restart()
       })
     },
   }

@@ -4,9 +4,10 @@ import { reactive, watch } from 'vue'
 import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicine/records'
-import { LOADING_TEXT, loadOnShow, pause, reloadLater, withLoading } from '@/kit/pageDelays'
+import { LOADING_TEXT, pause, withLoading } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { useWholeList } from '@/kit/pagedList'
 import { PAGES } from '@/core/routes'
 
 export const MEDICINE_RECORD_ROUTE = PAGES.medicineRecord
@@ -34,15 +35,20 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     recordId: '',
     eatMedicineName: '',
     popupIsShow: false,
-    startD: '',
-    endDate: '',
     pTop: 0,
     mTop: 0,
     popHeight: 0,
     popBottom: 0,
   })
 
-  const calendar = useCalendarSheet(ctx, { isTheRadio: true, limitBefore: 0, limitAfter: 3, isUseTodayInit: true, onChoose: (c) => selectDate(c.startDate) })
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: true,
+    limitBefore: 0,
+    limitAfter: 3,
+    isUseTodayInit: true,
+    range: () => ({ startDate: state.startDate, endDate: state.startDate }),
+    onChoose: (c) => selectDate(c.startDate),
+  })
   // the sheet closed by its mask leaves no popup flag behind
   watch(
     () => calendar.show,
@@ -51,20 +57,16 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     },
   )
 
-  // each load is numbered; a reply for a day the resident has already left is dropped
-  let asked = 0
-  function getRemindList(): void {
-    const mine = ++asked
-    getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: state.startDate }).then(
-      (reply) => {
-        if (mine !== asked || !ctx.isAlive()) return
-        ctx.ui.hideLoading()
-        state.listData = remindGroupsOf(reply.data)
-        state.isNoneData = state.listData.length === 0
-      },
-      () => mine === asked && ctx.ui.hideLoading(),
-    )
-  }
+  // a reply for a day the resident has already left is dropped
+  const doses = useWholeList(
+    ctx,
+    () => getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: state.startDate }),
+    (reply) => {
+      state.listData = remindGroupsOf(reply.data)
+      state.isNoneData = state.listData.length === 0
+    },
+  )
+  const getRemindList = doses.load
 
   function showDay(day: string): void {
     state.startDate = day
@@ -73,17 +75,15 @@ export default function createMedicineRemindPage(ctx: PageContext) {
   }
 
   function goChooseDate(): void {
-    state.startD = state.startDate
-    state.endDate = state.startDate
     state.popupIsShow = true
-    calendar.open(state.startD, state.endDate)
+    calendar.open()
   }
 
   function selectDate(day: string): void {
     state.popupIsShow = false
     if (!day) return
     showDay(day)
-    reloadLater(ctx, getRemindList)
+    doses.reloadLater()
   }
 
   function closePop(): void {
@@ -150,7 +150,7 @@ export default function createMedicineRemindPage(ctx: PageContext) {
       state.popBottom = -bottom
       state.popHeight = calendar.height
       showDay(today())
-      loadOnShow(ctx, getRemindList)
+      doses.reloadOnShow()
     },
   }
 }
