@@ -8,13 +8,14 @@ import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/rang
 import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicine/records'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { ITEM_SEARCH_ARRAY, switchFilter } from '@/kit/medicineFilter'
 import { useWholeList } from '@/kit/pagedList'
 import { PAGES, routes } from '@/core/routes'
 
 export const MEDICINE_RECORD_ROUTE = PAGES.medicineRecord
 export const MEDICINE_ADD_PLAN_ROUTE = PAGES.medicineAddPlan
 export const MEDICINE_HISTORY_ROUTE = PAGES.medicineHistory
-export const ITEM_SEARCH_ARRAY = ['药品', '时间'] as const
+export { ITEM_SEARCH_ARRAY }
 
 export default function createMedicinePlanPage(ctx: PageContext) {
   const state = reactive({
@@ -129,30 +130,10 @@ export default function createMedicinePlanPage(ctx: PageContext) {
 
   function clickPopItem(i: number): void {
     closePop()
-    const kind = ITEM_SEARCH_ARRAY[i]
-    if (!kind) return
-    state.itemSearch = kind
-    if (i === 0 && !state.isSearchMedicine) {
-      state.isSearchMedicine = true
-      if (state.requestData.medicineId === '') {
-        state.searchPlaceholderString = '选择药品'
-        state.message = ''
-      } else {
-        state.searchPlaceholderString = ''
-        state.message = state.medicineName
-      }
-      dealTime(0)
-      reload()
-    } else if (i === 1 && state.isSearchMedicine) {
-      state.isSearchMedicine = false
-      if (state.requestData.startDate === '') {
-        state.searchPlaceholderString = '选择时间'
-        state.message = ''
-      } else {
-        state.searchPlaceholderString = ''
-        state.message = rangeText(state.requestData.startDate, state.requestData.endDate)
-      }
-    }
+    // back to the medicine filter, the schedule runs over the first quick range again
+    if (switchFilter(state, i) !== 'medicine') return
+    dealTime(0)
+    reload()
   }
 
   function clickPopTime(k: number): void {

@@ -9,11 +9,12 @@ import { usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { ITEM_SEARCH_ARRAY, switchFilter } from '@/kit/medicineFilter'
 import { PAGES, routes } from '@/core/routes'
 
 export const PAGE_SIZE = 20
 export const MEDICINE_HISTORY_ROUTE = PAGES.medicineHistory
-export const ITEM_SEARCH_ARRAY = ['药品', '时间'] as const
+export { ITEM_SEARCH_ARRAY }
 
 export default function createMedicineRecordPage(ctx: PageContext) {
   const state = reactive({
@@ -104,21 +105,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
   }
 
   function clickPopItem(i: number): void {
-    const kind = ITEM_SEARCH_ARRAY[i]
-    if (kind) {
-      state.itemSearch = kind
-      if (i === 0 && !state.isSearchMedicine) {
-        state.isSearchMedicine = true
-        const chosen = state.requestData.medicineId !== ''
-        state.searchPlaceholderString = chosen ? '' : '选择药品'
-        state.message = chosen ? state.medicineName : ''
-      } else if (i === 1 && state.isSearchMedicine) {
-        state.isSearchMedicine = false
-        const { startDate, endDate } = state.requestData
-        state.searchPlaceholderString = startDate ? '' : '选择时间'
-        state.message = startDate ? rangeText(startDate, endDate) : ''
-      }
-    }
+    switchFilter(state, i)
     closePop()
   }
 
