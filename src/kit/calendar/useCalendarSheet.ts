@@ -1,6 +1,6 @@
 // The calendar's bottom sheet as a page object holds it: whether it shows, the choice it opens
 // with, its height, and what happens on a choice. The view drops in <CalendarSheet :sheet="..." />.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { SystemInfo } from '@/platform/types'
 
 /** What the calendar hands back on "确定": two day texts, "YYYY-MM-DD" or "" (no date). */
@@ -29,6 +29,11 @@ export interface CalendarSheetOptions extends CalendarSettings {
   onChoose(choice: DateChoice): void
   /** The page's range, read when the sheet opens without one: the sheet starts from it. */
   range?(): DateChoice
+  /**
+   * The page's dimming flag: set as the sheet opens, cleared however it closes (a choice, the
+   * page, or the sheet's own mask, which closes it without asking the page).
+   */
+  popup?: { popupIsShow: boolean }
 }
 
 /** Space the sheet leaves above itself. */
@@ -60,7 +65,7 @@ export function sheetHeight(system: SystemInfo): number {
 }
 
 export function useCalendarSheet(ctx: { system: SystemInfo }, options: CalendarSheetOptions): CalendarSheet {
-  const { onChoose, range, ...settings } = options
+  const { onChoose, range, popup, ...settings } = options
   const sheet: CalendarSheet = reactive({
     show: false,
     startDate: '',
@@ -83,6 +88,7 @@ export function useCalendarSheet(ctx: { system: SystemInfo }, options: CalendarS
       sheet.height = sheetHeight(ctx.system)
       sheet.opened++
       sheet.show = true
+      if (popup) popup.popupIsShow = true
     },
     close() {
       sheet.show = false
@@ -92,5 +98,13 @@ export function useCalendarSheet(ctx: { system: SystemInfo }, options: CalendarS
       onChoose({ startDate: choice.startDate, endDate: choice.endDate })
     },
   })
+  if (popup)
+    watch(
+      () => sheet.show,
+      (open) => {
+        if (!open) popup.popupIsShow = false
+      },
+      { flush: 'sync' },
+    )
   return sheet
 }

@@ -1,7 +1,7 @@
 // The resident's outings from the home, 10 a page in the page frame: searchable by reason and
 // limited to a range of days chosen on the calendar sheet. Opened from the Mine tab and from a
 // go-out message or notification.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { getMyGoOutList } from '@/api/myGoOut'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
@@ -48,19 +48,11 @@ export default function createMyGoOutPage(ctx: PageContext) {
     limitBefore: 3,
     limitAfter: 3,
     range: () => ({ startDate: state.requestData.egressStartTime, endDate: state.requestData.egressEndTime }),
+    popup: state,
     onChoose: selectDate,
   })
-  // the sheet's own mask closes it without asking the page: the page still has to know
-  watch(
-    () => calendar.show,
-    (open) => {
-      if (!open) state.popupIsShow = false
-    },
-    { flush: 'sync' },
-  )
 
   function goCalendar(): void {
-    state.popupIsShow = true
     calendar.open()
   }
 

@@ -1,7 +1,7 @@
 // The schedule the plans expand to, by day and time of day, filtered either by one medicine and a
 // quick range or by a range from the calendar. The add button opens the form; the bar's icon the
 // records.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { getMedicinePlanList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/ranges'
@@ -46,15 +46,9 @@ export default function createMedicinePlanPage(ctx: PageContext) {
     limitAfter: 3,
     isUseTodayInit: false,
     range: () => state.requestData,
+    popup: state,
     onChoose: (c) => selectDate(c.startDate, c.endDate),
   })
-  // the sheet closed by its mask leaves no popup flag behind
-  watch(
-    () => calendar.show,
-    (open) => {
-      if (!open) state.popupIsShow = false
-    },
-  )
 
   // only the reply to the latest request is shown: filters changed in a row must not show an older answer
   const schedule = useWholeList(
@@ -98,7 +92,6 @@ export default function createMedicinePlanPage(ctx: PageContext) {
       })
       return
     }
-    state.popupIsShow = true
     calendar.open()
   }
 

@@ -1,6 +1,6 @@
 // The dose records with their states, 20 records a page in the page frame, filtered by a medicine
 // from the chooser and by a date range; a time group split by the paging is shown as one.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { getMedicineRecordList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { rangeText } from '@/domain/medicine/ranges'
@@ -44,15 +44,9 @@ export default function createMedicineRecordPage(ctx: PageContext) {
     limitAfter: 0,
     isUseTodayInit: true,
     range: () => state.requestData,
+    popup: state,
     onChoose: (c) => selectDate(c.startDate, c.endDate),
   })
-  // the sheet closed by its mask leaves no popup flag behind
-  watch(
-    () => calendar.show,
-    (open) => {
-      if (!open) state.popupIsShow = false
-    },
-  )
 
   // the records come grouped by time: a group the paging split is joined again
   const list = usePagedList<RecordGroup>(ctx, state, (params) => getMedicineRecordList('/pms/elder/medication-record/page', params), {
@@ -81,7 +75,6 @@ export default function createMedicineRecordPage(ctx: PageContext) {
       })
       return
     }
-    state.popupIsShow = true
     calendar.open()
   }
 

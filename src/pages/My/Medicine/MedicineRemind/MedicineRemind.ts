@@ -1,6 +1,6 @@
 // One day's doses by time of day, each open dose marked taken or ignored after a confirmation;
 // another day from the calendar; the menu to the records and the plans.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicine/records'
@@ -47,15 +47,9 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     limitAfter: 3,
     isUseTodayInit: true,
     range: () => ({ startDate: state.startDate, endDate: state.startDate }),
+    popup: state,
     onChoose: (c) => selectDate(c.startDate),
   })
-  // the sheet closed by its mask leaves no popup flag behind
-  watch(
-    () => calendar.show,
-    (open) => {
-      if (!open) state.popupIsShow = false
-    },
-  )
 
   // a reply for a day the resident has already left is dropped
   const doses = useWholeList(
@@ -75,7 +69,6 @@ export default function createMedicineRemindPage(ctx: PageContext) {
   }
 
   function goChooseDate(): void {
-    state.popupIsShow = true
     calendar.open()
   }
 
