@@ -2,7 +2,7 @@ import * as storage from '@/core/storage'
 import { platform } from '@/platform'
 import { store } from '@/store'
 import type { Feedback } from '@/platform/types'
-import type { PageBase } from '@/navigation/types'
+import type { Navigator, PageBase, PageInstance } from '@/navigation/types'
 import type { PageContext } from '@/kit/context'
 
 /**
@@ -33,11 +33,45 @@ function pageFeedback(feedback: Feedback, onCleanup: (fn: () => void) => void): 
   }
 }
 
+/**
+ * The navigator a page uses: one tap, one page. From the moment a page asks for an address until the
+ * page it opened there is gone again, asking for the same address is dropped (answers false), so a
+ * quick double tap on an entry opens its page once, also where the entry opens it after a delay.
+ * (The page stack also takes no taps while a page opens; this holds without a view too.)
+ */
+function pageNavigator(nav: Navigator): Navigator {
+  const held = new Map<string, PageInstance | 'opening'>()
+  function once(url: string, go: () => Promise<boolean>): Promise<boolean> {
+    const opened = held.get(url)
+    if (opened === 'opening' || (opened && opened.alive && nav.stack.includes(opened))) return Promise.resolve(false)
+    held.set(url, 'opening')
+    return go().then(
+      (done) => {
+        const top = nav.top()
+        if (done && top && top.route === url.split('?')[0]) held.set(url, top)
+        else held.delete(url)
+        return done
+      },
+      (err: unknown) => {
+        held.delete(url)
+        throw err
+      },
+    )
+  }
+  // everything else reaches the navigator itself at the time of the call
+  const guarded = Object.create(nav) as Navigator
+  return Object.assign(guarded, {
+    navigateTo: (options: Parameters<Navigator['navigateTo']>[0]) => once(typeof options === 'string' ? options : options.url, () => nav.navigateTo(options)),
+    redirectTo: (url: string) => once(url, () => nav.redirectTo(url)),
+  })
+}
+
 /** The page context every page object receives: the platform's ports plus its own page parts. */
 export function pageContext(base: PageBase): PageContext {
   const p = platform()
   return {
     ...base,
+    nav: pageNavigator(base.nav),
     ui: pageFeedback(p.feedback, base.onCleanup),
     storage,
     system: p.system,

@@ -1,12 +1,12 @@
 // What runs before and around the screens: launch, show and hide of the app.
 import { getAgreementUrl, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
-import { LOGIN_ROUTE, setClientHooks } from '@/core/request'
+import { setClientHooks } from '@/core/request'
 import { getFlag, getList, getText, setSync } from '@/core/storage'
 import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, USER_TOKEN } from '@/core/storageKeys'
 import { navigator } from '@/navigation'
 import { platform } from '@/platform'
-import { ENTRY_ROUTE, HOME_TAB } from '@/core/routes'
+import { ENTRY_ROUTE, HOME_TAB, routes } from '@/core/routes'
 import { restoreCurrentServer, seedDefaultServer } from '@/core/servers'
 import { startPush } from '@/kit/push'
 
@@ -20,7 +20,7 @@ export const SPLASH_SAFETY_MS = 2000
 export function installClientHooks(): void {
   setClientHooks({
     renew: (token) => refreshToken({ grant_type: 'refresh_token', refresh_token: token }),
-    endSignIn: () => void navigator().reLaunch(`${LOGIN_ROUTE}?fromtag=my_page`),
+    endSignIn: () => void navigator().reLaunch(routes.login({ fromtag: 'my_page' })),
   })
 }
 

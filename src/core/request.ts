@@ -46,7 +46,8 @@ export class NotSentOffline {
 export function isNotSentOffline(failure: unknown): failure is NotSentOffline {
   return failure instanceof NotSentOffline
 }
-export const LOGIN_ROUTE = 'pages/Login/NormalLogin/NormalLogin'
+/** The login screen, where an ended sign-in leads. */
+export { ENTRY_ROUTE as LOGIN_ROUTE } from './routes'
 /** After a forced sign-out, the login screen comes this long after the toast. */
 export const RELAUNCH_DELAY_MS = 800
 

@@ -3,7 +3,7 @@
 // http(s) images stay; scripts, handlers, frames, forms, positioning styles and any link that is not
 // http(s) go.
 import DOMPurify from 'dompurify'
-import { MESSAGE_DETAIL_ROUTE } from './routes'
+import { routes } from './routes'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'blockquote', 'pre', 'code',
@@ -59,5 +59,5 @@ export function sanitizeRichText(html: unknown): string {
 /** Where a tapped link inside rich text leads: the web-page screen for http(s), else nowhere. */
 export function richTextLinkUrl(href: string | null | undefined): string | undefined {
   if (!href || !isHttp(href)) return undefined
-  return `${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(href.trim())}&title=`
+  return routes.messageDetail({ link: href.trim() })
 }

@@ -6,10 +6,11 @@ import { reactive } from 'vue'
 import { activitySignIn, cancelYy, requestRepairReminders } from '@/api/myServices'
 import { submitEvaluation } from '@/api/nursing'
 import { CONFIRMATIONS, type ConfirmedAction } from '@/domain/orders/orderButtons'
-import { LOADING_TEXT, RELOAD_DELAY_MS } from '@/kit/pageDelays'
+import { LOADING_TEXT, pause, RELOAD_DELAY_MS } from '@/kit/pageDelays'
 import type { PageContext } from '@/kit/context'
+import { SUBMITTING_TEXT, useSubmit } from '@/kit/submit'
 
-export const SUBMITTING_TEXT = '提交中...'
+export { SUBMITTING_TEXT }
 /** The pause between a success toast and what follows it. */
 export const AFTER_TOAST_MS = 200
 export const COMMENT_MAX = 100
@@ -41,7 +42,6 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
     subtitle: '',
     orderId: '' as string | number,
     popType: 0,
-    sending: false,
   })
 
   function open(target: EvaluationTarget): void {
@@ -69,35 +69,28 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
     evaluation.message = trimComment(evaluation.message)
   }
 
+  const { state: sending, submit } = useSubmit(ctx)
+
   function goSubmit(): void {
-    if (evaluation.sending) return
+    if (sending.busy) return
     const score = evaluation.rateValue
     if (!Number.isInteger(score) || score < 1 || score > 5) {
       ctx.ui.toast('请选择评价星级')
       return
     }
-    evaluation.sending = true
     trimMessage()
-    ctx.ui.showLoading(SUBMITTING_TEXT)
     const body = { orderId: evaluation.orderId, score, serveType: evaluation.popType, content: trimComment(evaluation.message) }
-    ctx.later(RELOAD_DELAY_MS, () => {
-      submitEvaluation('/mms/elder/evaluate', body).then(
-        () => {
-          evaluation.sending = false
-          if (!ctx.isAlive()) return
-          ctx.ui.hideLoading()
-          evaluation.show = false
-          ctx.ui.toast('评价成功')
-          ctx.later(AFTER_TOAST_MS, options.onRated)
-        },
-        () => {
-          evaluation.sending = false
-          if (!ctx.isAlive()) return
-          ctx.ui.hideLoading()
-          evaluation.show = false
-        },
-      )
-    })
+    submit(SUBMITTING_TEXT, () => pause(ctx, RELOAD_DELAY_MS).then(() => submitEvaluation('/mms/elder/evaluate', body))).then(
+      () => {
+        if (!ctx.isAlive()) return
+        evaluation.show = false
+        ctx.ui.toast('评价成功')
+        ctx.later(AFTER_TOAST_MS, options.onRated)
+      },
+      () => {
+        if (ctx.isAlive()) evaluation.show = false
+      },
+    )
   }
 
   return { evaluation, open, close, setRate, editMessage, trimMessage, goSubmit }
@@ -119,7 +112,6 @@ export function useOrderActions(ctx: Ctx, options: { afterCancel(): void; afterR
     showConfirm: false,
     showSignIn: false,
     showUrge: false,
-    sending: false,
   })
 
   function ask(action: ConfirmedAction, orderId: string | number): void {
@@ -145,33 +137,26 @@ export function useOrderActions(ctx: Ctx, options: { afterCancel(): void; afterR
     return requestRepairReminders(`/pms/elder/order/reminders/${path}`)
   }
 
+  const { state: sending, submit } = useSubmit(ctx)
+
   /** "确定": one call however often it is tapped until that call has answered. */
   function goSureCancel(): void {
-    if (actions.sending || !actions.showConfirm) return
+    if (sending.busy || !actions.showConfirm) return
     closeConfirm()
-    actions.sending = true
-    ctx.ui.showLoading(LOADING_TEXT)
     const tag = actions.clickTag
     const id = String(actions.orderId)
     const success = actions.successtitle
-    ctx.later(RELOAD_DELAY_MS, () => {
-      call(tag, id).then(
-        () => {
-          actions.sending = false
-          if (!ctx.isAlive()) return
-          ctx.ui.hideLoading()
-          if (tag === 0) actions.showSignIn = true
-          else if (tag === 1 || tag === 3) {
-            ctx.ui.toast(success, { icon: 'success' })
-            ctx.later(AFTER_TOAST_MS, options.afterCancel)
-          } else actions.showUrge = true
-        },
-        () => {
-          actions.sending = false
-          if (ctx.isAlive()) ctx.ui.hideLoading()
-        },
-      )
-    })
+    submit(LOADING_TEXT, () => pause(ctx, RELOAD_DELAY_MS).then(() => call(tag, id))).then(
+      () => {
+        if (!ctx.isAlive()) return
+        if (tag === 0) actions.showSignIn = true
+        else if (tag === 1 || tag === 3) {
+          ctx.ui.toast(success, { icon: 'success' })
+          ctx.later(AFTER_TOAST_MS, options.afterCancel)
+        } else actions.showUrge = true
+      },
+      () => undefined,
+    )
   }
 
   /** "好的" on the sign-in or the urge result. */

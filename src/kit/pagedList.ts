@@ -51,6 +51,14 @@ export interface PagedListOptions<T> {
    * rows, or adds rows of its own). Runs only for a reply the list still wants.
    */
   append?(items: unknown[], listData: T[]): void
+  /**
+   * Takes a page's reply into the list for a list whose reply is not a page of `items` (the dose
+   * records come grouped by time): the list as it now stands, and how many rows the page held,
+   * which says whether another page may follow. Runs only for a reply the list still wants.
+   */
+  take?(reply: Envelope, listData: T[]): { listData: T[]; count: number }
+  /** A step before every restart (from the show, a pull or a changed filter): fix the query. */
+  beforeRestart?(): void
 }
 
 export function usePagedList<T>(
@@ -68,12 +76,20 @@ export function usePagedList<T>(
       const reply = await fetch({ ...state.requestData })
       if (mine !== generation || !ctx.isAlive()) return
       ctx.ui.hideLoading()
-      const items = itemsOf(reply)
-      if (options.append) options.append(items, state.listData)
-      else state.listData.push(...rowsOf<T>(items))
+      let count: number
+      if (options.take) {
+        const taken = options.take(reply, state.listData)
+        state.listData = taken.listData
+        count = taken.count
+      } else {
+        const items = itemsOf(reply)
+        if (options.append) options.append(items, state.listData)
+        else state.listData.push(...rowsOf<T>(items))
+        count = items.length
+      }
       state.loading = false
       // a full page, whatever it held, means there may be another
-      state.loadMore = items.length >= state.requestData.pageSize
+      state.loadMore = count >= state.requestData.pageSize
       state.isNoneData = state.listData.length === 0
     } catch {
       if (mine !== generation || !ctx.isAlive()) return
@@ -84,6 +100,7 @@ export function usePagedList<T>(
   }
 
   function restart(): void {
+    options.beforeRestart?.()
     generation++
     state.listData = []
     state.loading = true
@@ -113,5 +130,46 @@ export function usePagedList<T>(
     loadOnShow(ctx, restart)
   }
 
-  return { getList, loadingMore, pullRefresh, reloadOnShow, restart }
+  /** A changed filter: "loading..." at once; 800 ms later the query takes `params` and the list restarts. */
+  function reloadWith(params: Partial<PagedListState<T>['requestData']> = {}): void {
+    reloadLater(ctx, () => {
+      Object.assign(state.requestData, params)
+      restart()
+    })
+  }
+
+  return { getList, loadingMore, pullRefresh, reloadOnShow, reloadWith, restart }
+}
+
+/**
+ * A list loaded whole, without pages (the medicine schedule, a day's doses): only the reply to the
+ * latest request is taken, so filters changed in a row never show an older answer; a failure keeps
+ * what was shown. The indicator is ended by the latest reply, whatever it is.
+ */
+export function useWholeList(ctx: PageContext, fetch: () => Promise<Envelope>, take: (reply: Envelope) => void) {
+  let asked = 0
+
+  function load(): void {
+    const mine = ++asked
+    fetch().then(
+      (reply) => {
+        if (mine !== asked || !ctx.isAlive()) return
+        ctx.ui.hideLoading()
+        take(reply)
+      },
+      () => mine === asked && ctx.ui.hideLoading(),
+    )
+  }
+
+  return {
+    load,
+    /** Every show: "loading..." after 250 ms, the load after 500 ms. */
+    reloadOnShow: () => loadOnShow(ctx, load),
+    /** A changed filter: "loading..." at once; 800 ms later `before` (if any), then the load. */
+    reloadLater: (before?: () => void) =>
+      reloadLater(ctx, () => {
+        before?.()
+        load()
+      }),
+  }
 }

@@ -3,14 +3,14 @@
 // tokens and records, and the login screen is relaunched. The caller has raised "loading..."; it
 // ends here on every outcome.
 import { pushUnbindDevice } from '@/api/account'
-import { ENTRY_ROUTE } from '@/core/routes'
+import { routes } from '@/core/routes'
 import { getFlag, getSync, setSync } from '@/core/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { isRecord } from '@/core/isRecord'
 import { isNotSentOffline } from '@/core/request'
 
-export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
+export const SIGNED_OUT_URL = routes.login({ fromtag: 'my_page' })
 
 /**
  * Completes once the relaunch has been asked for. A sign-out that meets an expired token still

@@ -188,3 +188,19 @@ describe('navigator life-cycle', () => {
     expect(seen).toEqual([1, 1, 2])
   })
 })
+
+describe('opening', () => {
+  it('says a page is opening from the ask until it is on the stack, and after a failed one no more', async () => {
+    const { nav } = setup()
+    await nav.reLaunch('pages/A/A')
+    expect(nav.opening()).toBe(false)
+    const push = nav.navigateTo('pages/B/B')
+    expect(nav.opening()).toBe(true)
+    await push
+    expect(nav.opening()).toBe(false)
+    const missing = nav.redirectTo('pages/Unbuilt/Unbuilt')
+    expect(nav.opening()).toBe(true)
+    expect(await missing).toBe(false)
+    expect(nav.opening()).toBe(false)
+  })
+})

@@ -27,6 +27,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const tabs = shallowReactive<PageInstance[]>([])
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
+  // openings asked for and not yet on the stack: the page they leave takes no taps meanwhile
+  const pending = shallowReactive({ openings: 0 })
+  function opening<T>(op: () => Promise<T>): Promise<T> {
+    pending.openings++
+    return serial(op).finally(() => pending.openings--)
+  }
 
   function serial<T>(op: () => Promise<T>): Promise<T> {
     const run = queue.then(op, op)
@@ -137,7 +143,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   async function navigateTo(opts: NavigateOptions | string): Promise<boolean> {
     const { url, events = {} } = typeof opts === 'string' ? { url: opts } : opts
-    return serial(async () => {
+    return opening(async () => {
       const { route, query } = parseUrl(url)
       if (defs.get(route)?.tab) return false
       const inst = await create(route, query, events)
@@ -162,7 +168,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   }
 
   async function redirectTo(url: string): Promise<boolean> {
-    return serial(async () => {
+    return opening(async () => {
       const { route, query } = parseUrl(url)
       if (defs.get(route)?.tab) return false
       const inst = await create(route, query, {})
@@ -239,6 +245,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     systemBack,
     canOpen: (route) => defs.has(route) && !!options.loader(route),
     top,
+    opening: () => pending.openings > 0,
   }
   return nav
 }

@@ -74,6 +74,8 @@ export interface Navigator {
   /** Whether the route is in the table and its page has been built. */
   canOpen(route: string): boolean
   top(): PageInstance | undefined
+  /** A page is being opened (navigateTo, redirectTo) and is not on the stack yet. */
+  opening(): boolean
 }
 
 /** The parts of a page's context that the navigator makes; the app adds its own (`@/kit/context`). */

@@ -10,7 +10,7 @@ import type { Db } from '../db'
 import { fail, ok, paged } from '../envelope'
 import { fieldsOf, text } from '../fields'
 import type { Rng } from '../rng'
-import { addServiceOrder } from '../serviceOrders'
+import { addServiceOrder, serviceOrders } from '../serviceOrders'
 
 export interface Activity {
   spuId: number
@@ -273,5 +273,8 @@ export default defineArea({
       })
       return ok()
     })
+  },
+  devRoutes(app, db) {
+    app.get('/activities/orders', async () => ({ orders: serviceOrders(db).filter((o) => o.serveType === 1) }))
   },
 })

@@ -3,12 +3,12 @@
 // `extras.params`. Nothing outside this table can ever be opened from either.
 
 import { isWebAddress } from '@/core/links'
-import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
+import { PAGES as ROUTE_PATHS, routes } from '@/core/routes'
 
-export const SERVICE_DETAIL_ROUTE = 'pages/My/MyService/MyServiceDetail/MyServiceDetail'
-export const NURSING_DETAIL_ROUTE = 'pages/Home/Nursing/NursingDetail/NursingDetail'
-export const MEDICINE_REMIND_ROUTE = 'pages/My/Medicine/MedicineRemind/MedicineRemind'
-export const MY_GO_OUT_ROUTE = 'pages/My/MyGoOut/MyGoOut'
+export const SERVICE_DETAIL_ROUTE = ROUTE_PATHS.myServiceDetail
+export const NURSING_DETAIL_ROUTE = ROUTE_PATHS.nursingDetail
+export const MEDICINE_REMIND_ROUTE = ROUTE_PATHS.medicineRemind
+export const MY_GO_OUT_ROUTE = ROUTE_PATHS.myGoOut
 
 /** A target in neutral terms: the kind, the page name and its JSON parameters, or the address. */
 export interface Target {
@@ -25,9 +25,9 @@ export interface Target {
 type PageRule = { needsOrder: false; url: string } | { needsOrder: true; url: (orderId: string) => string }
 
 const PAGES: Record<string, PageRule> = {
-  ActivityDetail: { needsOrder: true, url: (id) => `${SERVICE_DETAIL_ROUTE}?orderId=${encodeURIComponent(id)}` },
-  RepairDetail: { needsOrder: true, url: (id) => `${SERVICE_DETAIL_ROUTE}?orderId=${encodeURIComponent(id)}` },
-  NursingDetail: { needsOrder: true, url: (id) => `${NURSING_DETAIL_ROUTE}?hlId=${encodeURIComponent(id)}` },
+  ActivityDetail: { needsOrder: true, url: (id) => routes.myServiceDetail({ orderId: id }) },
+  RepairDetail: { needsOrder: true, url: (id) => routes.myServiceDetail({ orderId: id }) },
+  NursingDetail: { needsOrder: true, url: (id) => routes.nursingDetail({ hlId: id }) },
   MedicineRemind: { needsOrder: false, url: MEDICINE_REMIND_ROUTE },
   MyGoOut: { needsOrder: false, url: MY_GO_OUT_ROUTE },
 }
@@ -61,7 +61,7 @@ export function targetUrl(target: Target | null | undefined): string | undefined
   const kind = kindOf(target.pageType)
   if (kind === 2) {
     const link = typeof target.link === 'string' ? target.link.trim() : ''
-    return isWebAddress(link) ? `${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(link)}&title=` : undefined
+    return isWebAddress(link) ? routes.messageDetail({ link }) : undefined
   }
   if (kind !== 1 || typeof target.page !== 'string') return undefined
   const rule = Object.prototype.hasOwnProperty.call(PAGES, target.page) ? PAGES[target.page] : undefined

@@ -3,8 +3,9 @@
 // text of { title, subtitle, button: [{ title, type }] }. Button types: 1 the mine tab, 2 back
 // three pages (as the back arrow), 3 the home tab, anything else nothing.
 import { isRecord } from '@/core/isRecord'
+import { PAGES, routes } from '@/core/routes'
 
-export const PUBLIC_RESULTS_ROUTE = 'pages/Home/PublicResults/PublicResults'
+export const PUBLIC_RESULTS_ROUTE = PAGES.publicResults
 
 export interface ResultButton {
   title: string
@@ -32,7 +33,7 @@ export const PLAIN_RESULT: ResultDescription = { title: '提交成功', subtitle
 
 /** The address that opens the result screen with this description. */
 export function publicResultsUrl(description: ResultDescription): string {
-  return `${PUBLIC_RESULTS_ROUTE}?data=${encodeURIComponent(JSON.stringify(description))}`
+  return routes.publicResults({ data: JSON.stringify(description) })
 }
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

@@ -1,6 +1,6 @@
 // The calendar's bottom sheet as a page object holds it: whether it shows, the choice it opens
 // with, its height, and what happens on a choice. The view drops in <CalendarSheet :sheet="..." />.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { SystemInfo } from '@/platform/types'
 
 /** What the calendar hands back on "确定": two day texts, "YYYY-MM-DD" or "" (no date). */
@@ -27,6 +27,13 @@ export interface CalendarSettings {
 export interface CalendarSheetOptions extends CalendarSettings {
   /** Called with the confirmed choice, after the sheet has closed. */
   onChoose(choice: DateChoice): void
+  /** The page's range, read when the sheet opens without one: the sheet starts from it. */
+  range?(): DateChoice
+  /**
+   * The page's dimming flag: set as the sheet opens, cleared however it closes (a choice, the
+   * page, or the sheet's own mask, which closes it without asking the page).
+   */
+  popup?: { popupIsShow: boolean }
 }
 
 /** Space the sheet leaves above itself. */
@@ -43,7 +50,7 @@ export interface CalendarSheet {
   /** Counts the openings; the calendar is built afresh on each. */
   opened: number
   settings: Required<CalendarSettings>
-  /** Opens the sheet on the given choice ("" for none). */
+  /** Opens the sheet on the given choice ("" for none); with none given, on the page's range. */
   open(startDate?: string, endDate?: string): void
   /** Closes without choosing (the dimmed mask). */
   close(): void
@@ -58,7 +65,7 @@ export function sheetHeight(system: SystemInfo): number {
 }
 
 export function useCalendarSheet(ctx: { system: SystemInfo }, options: CalendarSheetOptions): CalendarSheet {
-  const { onChoose, ...settings } = options
+  const { onChoose, range, popup, ...settings } = options
   const sheet: CalendarSheet = reactive({
     show: false,
     startDate: '',
@@ -74,12 +81,14 @@ export function useCalendarSheet(ctx: { system: SystemInfo }, options: CalendarS
       resetEndDate: '',
       ...settings,
     },
-    open(startDate = '', endDate = '') {
-      sheet.startDate = startDate
-      sheet.endDate = endDate
+    open(startDate?: string, endDate?: string) {
+      const from = startDate === undefined && endDate === undefined ? range?.() : undefined
+      sheet.startDate = from ? from.startDate : (startDate ?? '')
+      sheet.endDate = from ? from.endDate : (endDate ?? '')
       sheet.height = sheetHeight(ctx.system)
       sheet.opened++
       sheet.show = true
+      if (popup) popup.popupIsShow = true
     },
     close() {
       sheet.show = false
@@ -89,5 +98,13 @@ export function useCalendarSheet(ctx: { system: SystemInfo }, options: CalendarS
       onChoose({ startDate: choice.startDate, endDate: choice.endDate })
     },
   })
+  if (popup)
+    watch(
+      () => sheet.show,
+      (open) => {
+        if (!open) popup.popupIsShow = false
+      },
+      { flush: 'sync' },
+    )
   return sheet
 }

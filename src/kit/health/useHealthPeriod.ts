@@ -9,9 +9,10 @@ import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { chartSize, nearestMark, placeMark, placeTooltip, type MarkBox, type TooltipBox } from '@/domain/health/chart'
 import { useDateSheet } from './useDateSheet'
 import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from '@/domain/health/period'
+import { PAGES } from '@/core/routes'
 
-export const BASE_HEALTH_INFO_ROUTE = 'pages/Home/BaseHealthInfo/BaseHealthInfo'
-export const HEALTH_REPORT_ROUTE = 'pages/My/HealthReport/HealthReport'
+export const BASE_HEALTH_INFO_ROUTE = PAGES.baseHealthInfo
+export const HEALTH_REPORT_ROUTE = PAGES.healthReport
 
 /** A chart mark: its box, the reading's `checkAt`, and what the page keeps for the tooltip. */
 export type ChartMark<V extends object = Record<string, unknown>> = MarkBox & V & { checkAt: string; bgColor: string; opacity?: number; hollow?: boolean }

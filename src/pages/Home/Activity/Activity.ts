@@ -4,21 +4,19 @@
 import { reactive } from 'vue'
 import { getActivityList } from '@/api/activities'
 import { isRecord } from '@/core/isRecord'
-import { reloadLater } from '@/kit/pageDelays'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { useSearchBox } from '@/kit/searchBox'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 import { activitySummary, type ActivitySummary } from './activityRecord'
+import { PAGES, routes } from '@/core/routes'
 
 export const PAGE_SIZE = 10
-export const DETAIL_ROUTE = 'pages/Home/Activity/ActivityDetail/ActivityDetail'
+export const DETAIL_ROUTE = PAGES.activityDetail
 
 export default function createActivityPage(ctx: PageContext) {
   const state = reactive({
     ...pagedListState<ActivitySummary, { startTime: string; endTime: string; name: string }>(PAGE_SIZE, { startTime: '', endTime: '', name: '' }),
-    startDate: '',
-    endDate: '',
     topHeight: 0,
     bottomHeight: 0,
   })
@@ -31,16 +29,8 @@ export default function createActivityPage(ctx: PageContext) {
   })
 
   const searchBox = useSearchBox(ctx, {
-    onSearch: () =>
-      reloadLater(ctx, () => {
-        state.requestData.name = searchBox.search.inputValue
-        list.restart()
-      }),
-    onClearAgain: () =>
-      reloadLater(ctx, () => {
-        state.requestData.name = ''
-        list.restart()
-      }),
+    onSearch: (text) => list.reloadWith({ name: text }),
+    onClearAgain: () => list.reloadWith({ name: '' }),
   })
 
   const calendar = useCalendarSheet(ctx, {
@@ -48,23 +38,17 @@ export default function createActivityPage(ctx: PageContext) {
     isUseTodayInit: false,
     limitBefore: 3,
     limitAfter: 3,
-    onChoose: (choice: DateChoice) =>
-      reloadLater(ctx, () => {
-        state.requestData.startTime = choice.startDate
-        state.requestData.endTime = choice.endDate
-        list.restart()
-      }),
+    range: () => ({ startDate: state.requestData.startTime, endDate: state.requestData.endTime }),
+    onChoose: (choice: DateChoice) => list.reloadWith({ startTime: choice.startDate, endTime: choice.endDate }),
   })
 
   function openCalendar(): void {
-    state.startDate = state.requestData.startTime
-    state.endDate = state.requestData.endTime
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function goDetail(item: ActivitySummary): void {
     if (!item.spuId) return
-    void ctx.nav.navigateTo(`${DETAIL_ROUTE}?activityId=${encodeURIComponent(item.spuId)}`)
+    void ctx.nav.navigateTo(routes.activityDetail({ activityId: item.spuId }))
   }
 
   function goBack(): void {

@@ -9,6 +9,7 @@ import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
+import { SUBMITTING_TEXT, useSubmit } from '@/kit/submit'
 
 export const OPEN_DELAY_MS = 200
 
@@ -54,8 +55,8 @@ export default function createGoOutPage(ctx: PageContext) {
     /** Positions of the five columns. */
     value: [] as number[],
     showPicker: false,
-    submitting: false,
   })
+  const { state: submission, submit } = useSubmit(ctx, { once: true })
 
   function positions(p: TimeParts): number[] {
     return [state.years.indexOf(p.year), MONTHS.indexOf(p.month), state.days.indexOf(p.day), HOURS.indexOf(p.hour), MINUTES.indexOf(p.minute)].map((i) =>
@@ -126,29 +127,25 @@ export default function createGoOutPage(ctx: PageContext) {
   }
 
   async function goSubmit(): Promise<void> {
-    if (state.submitting) return
+    if (submission.locked) return
     const refusal = check()
     if (refusal) {
       ctx.ui.toast(refusal)
       return
     }
-    state.submitting = true
-    ctx.ui.showLoading('提交中...')
     try {
-      await submitGoOut('/mms/elder/egress', { actualReturnTime: '', egressTime: sentTime(state.o), estimateReturnTime: sentTime(state.b), reason: state.message })
-      if (!ctx.isAlive()) return
-      ctx.ui.hideLoading()
-      void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED))
+      await submit(SUBMITTING_TEXT, () =>
+        submitGoOut('/mms/elder/egress', { actualReturnTime: '', egressTime: sentTime(state.o), estimateReturnTime: sentTime(state.b), reason: state.message }),
+      )
+      if (ctx.isAlive()) void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED))
     } catch {
       // the client has shown the service's reason; the form keeps its values
-      ctx.ui.hideLoading()
-    } finally {
-      state.submitting = false
     }
   }
 
   return {
     state,
+    submission,
     openPicker,
     pickerChange,
     confirmPicker,

@@ -8,9 +8,10 @@ import { isRecord } from '@/core/isRecord'
 import { dealShowing as periodOf, DAY, stepDate } from '@/domain/health/period'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useDateSheet } from '@/kit/health/useDateSheet'
+import { PAGES } from '@/core/routes'
 
 export const MOTION_PATH = '/mms/elder/health/motion'
-export const MOVEMENT_SET_ROUTE = 'pages/Home/Movement/MovementSet/MovementSet'
+export const MOVEMENT_SET_ROUTE = PAGES.movementSet
 
 export interface ExerciseRecord {
   time?: string

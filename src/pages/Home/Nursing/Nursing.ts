@@ -4,13 +4,12 @@ import { reactive } from 'vue'
 import { getNursingList } from '@/api/nursing'
 import { isDayText, parseDay, today } from '@/core/dates'
 import { statePicture } from '@/domain/orders/orderState'
-import { pagedListState, refreshStamp, usePagedList } from '@/kit/pagedList'
-import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { pagedListState, usePagedList } from '@/kit/pagedList'
 import type { Envelope } from '@/core/types'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
-import { NURSING_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
 import type { PageContext } from '@/kit/context'
 import { buildStrip, dealDate, WEEK_NAMES, type DayLabel } from './dayStrip'
+import { routes } from '@/core/routes'
 
 export const PAGE_SIZE = 20
 const LIST_PATH = '/pms/elder/nurse/page'
@@ -48,9 +47,17 @@ export default function createNursingPage(ctx: PageContext) {
     bottomHeight: 0,
     ...pagedListState<NursingOrder, { startTime: string; endTime: string }>(PAGE_SIZE, { startTime: '', endTime: '' }),
   })
-  const list = usePagedList<NursingOrder>(ctx, state, (params) => getNursingList(LIST_PATH, params).then(asPage))
+  // every restart asks for the selected day only
+  const list = usePagedList<NursingOrder>(ctx, state, (params) => getNursingList(LIST_PATH, params).then(asPage), { beforeRestart: fixPageData })
 
-  const calendar = useCalendarSheet(ctx, { isTheRadio: true, isUseTodayInit: true, limitBefore: 0, limitAfter: 3, onChoose: selectDate })
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: true,
+    isUseTodayInit: true,
+    limitBefore: 0,
+    limitAfter: 3,
+    range: () => ({ startDate: state.requestData.startTime, endDate: state.requestData.endTime }),
+    onChoose: selectDate,
+  })
 
   /** The query covers the selected day only, from its first page. */
   function fixPageData(): void {
@@ -59,27 +66,14 @@ export default function createNursingPage(ctx: PageContext) {
     state.requestData.endTime = day
   }
 
-  function reloadDay(): void {
-    fixPageData()
-    list.restart()
-  }
-
   function chooseDay(index: number): void {
     if (!state.labelList[index]) return
     state.cheackIndex = index
-    reloadLater(ctx, reloadDay)
-  }
-
-  function pullRefresh(): void {
-    if (state.loading) return
-    reloadLater(ctx, () => {
-      state.refreshTime = refreshStamp()
-      reloadDay()
-    })
+    list.reloadWith()
   }
 
   function openCalendar(): void {
-    calendar.open(state.requestData.startTime, state.requestData.endTime)
+    calendar.open()
   }
 
   function selectDate(choice: DateChoice): void {
@@ -88,15 +82,12 @@ export default function createNursingPage(ctx: PageContext) {
     const next = dealDate(state.labelList, day, parseDay(day).getDay(), today())
     state.labelList = next.labels
     state.cheackIndex = next.index
-    reloadLater(ctx, () => {
-      state.requestData.startTime = day
-      state.requestData.endTime = isDayText(choice.endDate) ? choice.endDate : day
-      list.restart()
-    })
+    // a one-day calendar: the strip's selected day is the chosen one
+    list.reloadWith()
   }
 
   function goDetail(item: NursingOrder): void {
-    void ctx.nav.navigateTo(`${NURSING_DETAIL_ROUTE}?hlId=${encodeURIComponent(String(item.id))}`)
+    void ctx.nav.navigateTo(routes.nursingDetail({ hlId: item.id }))
   }
 
   function goBack(): void {
@@ -107,7 +98,7 @@ export default function createNursingPage(ctx: PageContext) {
     state,
     calendar,
     chooseDay,
-    pullRefresh,
+    pullRefresh: list.pullRefresh,
     loadingMore: list.loadingMore,
     openCalendar,
     selectDate,
@@ -122,7 +113,7 @@ export default function createNursingPage(ctx: PageContext) {
       state.bottomHeight = ctx.system.safeAreaInsets.bottom
     },
     onShow() {
-      loadOnShow(ctx, reloadDay)
+      list.reloadOnShow()
     },
   }
 }

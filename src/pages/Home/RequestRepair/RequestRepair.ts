@@ -5,6 +5,8 @@ import { getGoodsList } from '@/api/repairs'
 import { useLinkedColumns } from '@/kit/linkedColumns'
 import { useSearchBox } from '@/kit/searchBox'
 import type { PageContext } from '@/kit/context'
+import { useFailedLoad } from '@/kit/failedLoad'
+import { PAGES, routes } from '@/core/routes'
 
 export interface RepairGoods {
   name: string
@@ -17,7 +19,7 @@ export interface RepairCategory {
   list: RepairGoods[]
 }
 
-export const DETAIL_ROUTE = 'pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail'
+export const DETAIL_ROUTE = PAGES.requestRepairDetail
 
 /** The catalogue rows the page can draw; anything else in the reply is left out. */
 export function catalogueOf(data: unknown): RepairCategory[] {
@@ -54,9 +56,15 @@ export default function createRequestRepairPage(ctx: PageContext) {
     },
   })
 
+  // a failed call or an unreadable reply: "加载失败" and "重试" under the header
+  const loaded = useFailedLoad(ctx, async () => {
+    const reply = await getGoodsList('/pms/elder/repair/page')
+    state.goodsList = catalogueOf(reply.data)
+    return Array.isArray(reply.data)
+  })
+
   function goDetail(goods: RepairGoods): void {
-    const q = (v: string) => encodeURIComponent(v)
-    void ctx.nav.navigateTo(`${DETAIL_ROUTE}?name=${q(goods.name)}&goodsId=${q(goods.id)}&pic=${q(goods.thumb)}`)
+    void ctx.nav.navigateTo(routes.requestRepairDetail({ name: goods.name, goodsId: goods.id, pic: goods.thumb }))
   }
 
   /** A scroll report of the goods column with the headings' tops measured now. */
@@ -72,15 +80,14 @@ export default function createRequestRepairPage(ctx: PageContext) {
     change_click_index: linked.change_click_index,
     scroll_detail,
     goDetail,
+    failure: loaded.failure,
+    retry: loaded.retry,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
       const { screenHeight, screenWidth, safeAreaInsets } = ctx.system
       state.contentHeight = screenHeight - 44 - safeAreaInsets.top - safeAreaInsets.bottom
       state.goodsItemHeight = (screenWidth - 120 - 24 - 10 - 28) / 3
-      getGoodsList('/pms/elder/repair/page').then(
-        (reply) => (state.goodsList = catalogueOf(reply.data)),
-        () => undefined,
-      )
+      void loaded.run()
     },
   }
 }

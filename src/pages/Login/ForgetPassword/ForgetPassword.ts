@@ -3,8 +3,9 @@ import { reactive } from 'vue'
 import { useFieldErrors } from '@/kit/fieldErrors'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
+import { PAGES, routes } from '@/core/routes'
 
-export const SEND_CODE_ROUTE = 'pages/Login/SendVerificationCode/SendVerificationCode'
+export const SEND_CODE_ROUTE = PAGES.sendVerificationCode
 
 export default function createForgetPasswordPage(ctx: PageContext) {
   const state = reactive({ phone: '' })
@@ -17,7 +18,7 @@ export default function createForgetPasswordPage(ctx: PageContext) {
 
   function clicknext(): void {
     if (state.phone.length < 11) return void form.fail('phone', '请输入正确手机号码')
-    void ctx.nav.navigateTo(`${SEND_CODE_ROUTE}?phone=${encodeURIComponent(state.phone)}`)
+    void ctx.nav.navigateTo(routes.sendVerificationCode({ phone: state.phone }))
   }
 
   return {

@@ -265,6 +265,8 @@ describe('the screen', () => {
     h.nav.navigateTo = async (o) => (opened.push(typeof o === 'string' ? o : o.url), events.push(Object.keys((typeof o === 'object' && o.events) || {})), true)
     page.openYhxy()
     page.openYsxy()
+    // one tap, one page: the same page asked for again once the first has opened
+    await h.advance(0)
     page.openLink()
     page.inputTel('1380013800')
     page.clickForgetPassworld()

@@ -1,7 +1,7 @@
 // The entry page: the agreement popup on first use, sign-in by password or SMS code, the way to
 // the server list and to password recovery.
 import { computed, reactive } from 'vue'
-import { HOME_TAB, MESSAGE_DETAIL_ROUTE } from '@/core/routes'
+import { HOME_TAB, PAGES, routes } from '@/core/routes'
 import { startPush } from '@/kit/push'
 import { agreementUrls } from '@/core/config'
 import { codeLinkText, createCodeSender } from '@/kit/smsCode'
@@ -12,8 +12,8 @@ import type { PageContext } from '@/kit/context'
 import { signIn } from '@/store'
 import { withLoading } from '@/kit/pageDelays'
 
-export const FORGET_PASSWORD_ROUTE = 'pages/Login/ForgetPassword/ForgetPassword'
-export const SERVER_LIST_ROUTE = 'pages/Login/ServerList/ServerList'
+export const FORGET_PASSWORD_ROUTE = PAGES.forgetPassword
+export const SERVER_LIST_ROUTE = PAGES.serverList
 export const LOGIN_CODE_PATH = '/auth/sms/login'
 
 export const PICTURES = {
@@ -145,7 +145,7 @@ export default function createNormalLoginPage(ctx: PageContext) {
   }
 
   function openDetail(link: string, title: string): void {
-    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(link)}&title=${encodeURIComponent(title)}`)
+    void ctx.nav.navigateTo(routes.messageDetail({ link, title }))
   }
   const openYhxy = () => openDetail(state.upro, '用户服务协议')
   const openYsxy = () => openDetail(state.ppro, '隐私服务协议')
@@ -153,7 +153,7 @@ export default function createNormalLoginPage(ctx: PageContext) {
 
   function clickForgetPassworld(): void {
     const tel = state.formData.tel
-    void ctx.nav.navigateTo(tel.length === 11 ? `${FORGET_PASSWORD_ROUTE}?phone=${tel}` : FORGET_PASSWORD_ROUTE)
+    void ctx.nav.navigateTo(tel.length === 11 ? routes.forgetPassword({ phone: tel }) : routes.forgetPassword())
   }
 
   function goFwq(): void {

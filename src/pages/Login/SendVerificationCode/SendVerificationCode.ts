@@ -5,8 +5,9 @@ import { queryText } from '@/core/queryText'
 import { codeLinkText, createCodeSender } from '@/kit/smsCode'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
+import { PAGES, routes } from '@/core/routes'
 
-export const SET_PASSWORD_ROUTE = 'pages/Login/SetPassworld/SetPassworld'
+export const SET_PASSWORD_ROUTE = PAGES.setPassworld
 export const RESET_CODE_PATH = '/auth/sms/retrieve-passwd'
 
 export default function createSendVerificationCodePage(ctx: PageContext) {
@@ -30,7 +31,7 @@ export default function createSendVerificationCodePage(ctx: PageContext) {
 
   function clicknext(): void {
     if (state.code === '') return ctx.ui.toast('请输入验证码')
-    void ctx.nav.navigateTo(`${SET_PASSWORD_ROUTE}?code=${encodeURIComponent(state.code)}&phone=${encodeURIComponent(state.phone_number)}`)
+    void ctx.nav.navigateTo(routes.setPassworld({ code: state.code, phone: state.phone_number }))
   }
 
   return {

@@ -5,8 +5,9 @@ import { getList, getNumber, setSync } from '@/core/storage'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/core/storageKeys'
 import type { ServerRecord } from '@/core/types'
 import type { PageContext } from '@/kit/context'
+import { PAGES } from '@/core/routes'
 
-export const ADD_SERVER_ROUTE = 'pages/Login/AddServer/AddServer'
+export const ADD_SERVER_ROUTE = PAGES.addServer
 /** The list holds at most the default server and ten more. */
 export const MAX_SERVERS = 11
 export const CHOSEN_POP_MS = 600

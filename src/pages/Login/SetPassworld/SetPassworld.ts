@@ -1,7 +1,7 @@
 // Password recovery, step three: the new password. Success starts again at the login screen.
 import { reactive } from 'vue'
 import { resetLoginPassword } from '@/api/account'
-import { ENTRY_ROUTE } from '@/core/routes'
+import { routes } from '@/core/routes'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
@@ -40,7 +40,7 @@ export default function createSetPassworldPage(ctx: PageContext) {
     ).then(
       () => {
         ctx.ui.toast('密码重置成功')
-        ctx.later(RELAUNCH_MS, () => void ctx.nav.reLaunch(`${ENTRY_ROUTE}?fromtag=my_page`))
+        ctx.later(RELAUNCH_MS, () => void ctx.nav.reLaunch(routes.login({ fromtag: 'my_page' })))
       },
       () => {
         // the client has toasted the service's reason; the resident may go back for a new code

@@ -7,9 +7,10 @@ import { loadOnShow } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
+import { PAGES, routes } from '@/core/routes'
 
-export const PAYMENT_LIST_ROUTE = 'pages/My/AdvancedPayment/PaymentList/PaymentList'
-export const PAYMENT_DETAILS_ROUTE = 'pages/My/AdvancedPayment/PaymentDetails/PaymentDetails'
+export const PAYMENT_LIST_ROUTE = PAGES.paymentList
+export const PAYMENT_DETAILS_ROUTE = PAGES.paymentDetails
 export const LATEST_COUNT = 5
 
 export interface Movement {
@@ -23,7 +24,7 @@ export interface Movement {
 /** Opens a movement's detail. */
 export function openMovement(ctx: PageContext, id: unknown): void {
   if (id === undefined || id === null || id === '') return
-  void ctx.nav.navigateTo(`${PAYMENT_DETAILS_ROUTE}?orderId=${encodeURIComponent(String(id))}`)
+  void ctx.nav.navigateTo(routes.paymentDetails({ orderId: String(id) }))
 }
 
 export default function createAdvancedPaymentPage(ctx: PageContext) {

@@ -9,9 +9,10 @@ import { useSearchBox } from '@/kit/searchBox'
 import { twoDigits } from '@/core/dates'
 import type { PageContext } from '@/kit/context'
 import { appendPage, emptyMonthGroup, monthRange, type MonthGroup } from './monthGroups'
+import { PAGES, routes } from '@/core/routes'
 
 export const PAGE_SIZE = 20
-export const BILL_DETAILS_ROUTE = 'pages/My/Bill/BillDetails/BillDetails'
+export const BILL_DETAILS_ROUTE = PAGES.billDetails
 
 export interface KindTab {
   text: string
@@ -179,7 +180,7 @@ export default function createBillPage(ctx: PageContext) {
 
   function goDetail(id: unknown): void {
     if (id === undefined || id === null || id === '') return
-    void ctx.nav.navigateTo(`${BILL_DETAILS_ROUTE}?orderId=${encodeURIComponent(String(id))}`)
+    void ctx.nav.navigateTo(routes.billDetails({ orderId: String(id) }))
   }
 
   function goBack(): void {

@@ -1,7 +1,7 @@
 // The resident's outings from the home, 10 a page in the page frame: searchable by reason and
 // limited to a range of days chosen on the calendar sheet. Opened from the Mine tab and from a
 // go-out message or notification.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { getMyGoOutList } from '@/api/myGoOut'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
@@ -21,8 +21,6 @@ export interface GoOutRecord {
 export default function createMyGoOutPage(ctx: PageContext) {
   const state = reactive({
     ...pagedListState<GoOutRecord, { egressStartTime: string; egressEndTime: string; reason: string }>(PAGE_SIZE, { egressStartTime: '', egressEndTime: '', reason: '' }),
-    startDate: '',
-    endDate: '',
     popupIsShow: false,
     topHeight: 0,
     bottomHeight: 0,
@@ -44,21 +42,18 @@ export default function createMyGoOutPage(ctx: PageContext) {
     onClearAgain: () => reload(() => (state.requestData.reason = '')),
   })
 
-  const calendar = useCalendarSheet(ctx, { isTheRadio: false, isUseTodayInit: false, limitBefore: 3, limitAfter: 3, onChoose: selectDate })
-  // the sheet's own mask closes it without asking the page: the page still has to know
-  watch(
-    () => calendar.show,
-    (open) => {
-      if (!open) state.popupIsShow = false
-    },
-    { flush: 'sync' },
-  )
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: false,
+    isUseTodayInit: false,
+    limitBefore: 3,
+    limitAfter: 3,
+    range: () => ({ startDate: state.requestData.egressStartTime, endDate: state.requestData.egressEndTime }),
+    popup: state,
+    onChoose: selectDate,
+  })
 
   function goCalendar(): void {
-    state.startDate = state.requestData.egressStartTime
-    state.endDate = state.requestData.egressEndTime
-    state.popupIsShow = true
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function selectDate(choice: DateChoice): void {

@@ -3,7 +3,6 @@
 // detail, every other the order detail.
 import { reactive } from 'vue'
 import { getMyServiceList } from '@/api/myServices'
-import { NURSING_DETAIL_ROUTE, SERVICE_DETAIL_ROUTE } from '@/domain/messages/messageTarget'
 import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { kindOf, rowButtons, SERVICE_KINDS, type OrderButton, type RowFlags } from '@/domain/orders/orderButtons'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
@@ -11,6 +10,7 @@ import { reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'
 import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { routes } from '@/core/routes'
 
 export const PAGE_SIZE = 10
 const LIST_PATH = '/pms/elder/activity-order/page'
@@ -87,10 +87,17 @@ export default function createMyServicePage(ctx: PageContext) {
   )
 
   const box = useSearchBox(ctx, {
-    onSearch: (text) => reloadLater(ctx, () => ((state.requestData.name = text), list.restart())),
-    onClearAgain: () => reloadLater(ctx, () => ((state.requestData.name = ''), list.restart())),
+    onSearch: (text) => list.reloadWith({ name: text }),
+    onClearAgain: () => list.reloadWith({ name: '' }),
   })
-  const calendar = useCalendarSheet(ctx, { isTheRadio: false, isUseTodayInit: false, limitBefore: 3, limitAfter: 3, onChoose: selectDate })
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: false,
+    isUseTodayInit: false,
+    limitBefore: 3,
+    limitAfter: 3,
+    range: () => state.requestData,
+    onChoose: selectDate,
+  })
 
   /** After a cancel, and after "评价成功": the list again, without an indicator. */
   function quietReload(): void {
@@ -125,18 +132,18 @@ export default function createMyServicePage(ctx: PageContext) {
   }
 
   function openCalendar(): void {
-    calendar.open(state.requestData.startDate, state.requestData.endDate)
+    calendar.open()
   }
 
   function selectDate(choice: DateChoice): void {
     state.requestData.startDate = choice.startDate
     state.requestData.endDate = choice.endDate
-    reloadLater(ctx, list.restart)
+    list.reloadWith()
   }
 
   function goDetail(row: ServiceRow): void {
-    const id = encodeURIComponent(String(row.id))
-    void ctx.nav.navigateTo(Number(row.serveType) === 4 ? `${NURSING_DETAIL_ROUTE}?hlId=${id}` : `${SERVICE_DETAIL_ROUTE}?orderId=${id}`)
+    const id = String(row.id)
+    void ctx.nav.navigateTo(Number(row.serveType) === 4 ? routes.nursingDetail({ hlId: id }) : routes.myServiceDetail({ orderId: id }))
   }
 
   /** A button of a card: its action, never the card's own tap. */

@@ -5,10 +5,11 @@ import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
 import defaultHeader from '@/static/my/e_header.svg'
+import { PAGES } from '@/core/routes'
 
 export const DEFAULT_AVATAR = defaultHeader
-export const SET_AVATAR_ROUTE = 'pages/My/PersonalInformation/SetAvatar/SetAvatar'
-export const SET_BIRTH_ROUTE = 'pages/My/PersonalInformation/SetBirth/SetBirth'
+export const SET_AVATAR_ROUTE = PAGES.setAvatar
+export const SET_BIRTH_ROUTE = PAGES.setBirth
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

@@ -40,3 +40,20 @@ it.each([
   expect(push).toHaveBeenCalledTimes(opened)
   expect(h.platform.toasts()).toEqual(toasts)
 })
+
+it('a double tap opens the agreement once; after coming back a tap opens it again', async () => {
+  const page = await h.push<Page>(ROUTE)
+  page.clickItem(0)
+  await h.advance(40)
+  page.clickItem(0)
+  await h.advance(300)
+  await vi.waitFor(() => expect(h.nav.stack.at(-1)!.route).toBe(DETAIL))
+  await h.advance(300)
+  expect(h.nav.stack.map((p) => p.route).filter((r) => r === DETAIL)).toHaveLength(1)
+
+  await h.nav.navigateBack()
+  page.clickItem(0)
+  await h.advance(300)
+  await vi.waitFor(() => expect(h.nav.stack.at(-1)!.route).toBe(DETAIL))
+  expect(h.nav.stack.map((p) => p.route).filter((r) => r === DETAIL)).toHaveLength(1)
+})

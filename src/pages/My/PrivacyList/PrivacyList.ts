@@ -1,6 +1,6 @@
 // The two agreements, the same pages the login screen links to, opened in the web page screen once
 // the device is known to have a network.
-import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
+import { routes } from '@/core/routes'
 import type { PageContext } from '@/kit/context'
 import { agreementUrls } from '@/core/config'
 import { OFFLINE_TEXT } from '@/pages/tabBar/Message/MessageDetail/MessageDetail'
@@ -28,7 +28,7 @@ export default function createPrivacyListPage(ctx: PageContext) {
     )
     ctx.later(OPEN_DELAY_MS, () => {
       if (cancelled) return
-      void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(row.link())}&title=${encodeURIComponent(row.text)}`)
+      void ctx.nav.navigateTo(routes.messageDetail({ link: row.link(), title: row.text }))
     })
   }
 

@@ -9,6 +9,7 @@ import { ELDER_MODE_OFFERED, READ_ALOUD_OFFERED } from '@/core/storageKeys'
 import { elderMode, setElderMode } from '@/core/elderMode'
 import { answerReadAloudOffer, readAloud, setReadAloud, shouldOfferReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
+import { PAGES } from '@/core/routes'
 
 export interface VersionRecord {
   versionNo?: string
@@ -21,8 +22,8 @@ export interface VersionRecord {
 /** The offer of 朗读 made once, on the first turning on of 长辈模式. */
 export const READ_ALOUD_OFFER = { title: '朗读', content: '要打开朗读吗？打开后，点按页面上的朗读按钮，就能听到文字。', confirmText: '打开朗读', cancelText: '不用了' }
 
-export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
-export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
+export const ACCOUNT_SAFE_ROUTE = PAGES.accountSafe
+export const PERMISSIONS_ROUTE = PAGES.permissionsSet
 export { SIGNED_OUT_URL } from '@/kit/signOut'
 
 /** "2" on iOS, "1" on Android, "unknow" (so spelt) elsewhere. */

@@ -7,7 +7,7 @@ import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
 import { isRecord } from '@/core/isRecord'
 import { isUpdateLink, isWebAddress } from '@/core/links'
-import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
+import { routes } from '@/core/routes'
 import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { useKeptReads } from '@/kit/keptReads'
@@ -220,7 +220,7 @@ export default function createHomePage(ctx: PageContext) {
     // like a message's, a link the web-page screen would refuse opens nothing
     const link = item.targetLink?.trim()
     if (Number(item.target) !== 3 || !isWebAddress(link)) return
-    void ctx.nav.navigateTo(`${MESSAGE_DETAIL_ROUTE}?link=${encodeURIComponent(link)}&title=`)
+    void ctx.nav.navigateTo(routes.messageDetail({ link }))
   }
 
   function goItem(index: number): void {

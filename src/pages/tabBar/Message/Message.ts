@@ -2,7 +2,7 @@
 // title, and "清除未读" (mark everything read).
 import { reactive } from 'vue'
 import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/messages'
-import { HOME_TAB, MY_TAB } from '@/core/routes'
+import { HOME_TAB, MY_TAB, PAGES, routes } from '@/core/routes'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { rowsOf } from '@/kit/pagedList'
 import { storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
@@ -21,7 +21,7 @@ export interface MessageType {
   content: string
 }
 
-export const MESSAGE_ITEM_ROUTE = 'pages/tabBar/Message/MessageItem/MessageItem'
+export const MESSAGE_ITEM_ROUTE = PAGES.messageItem
 export const FIRST_LOADING_MS = 200
 export const SHOW_REFRESH_MS = 500
 export const CLEAR_REFRESH_MS = 300
@@ -101,8 +101,7 @@ export default function createMessagePage(ctx: PageContext) {
   }
 
   function goIntoMessage(item: MessageType): void {
-    const query = `title=${encodeURIComponent(String(item.title ?? ''))}&msgId=${encodeURIComponent(String(item.id ?? ''))}`
-    void ctx.nav.navigateTo(`${MESSAGE_ITEM_ROUTE}?${query}`)
+    void ctx.nav.navigateTo(routes.messageItem({ title: String(item.title ?? ''), msgId: String(item.id ?? '') }))
   }
 
   function goHomePage(): void {

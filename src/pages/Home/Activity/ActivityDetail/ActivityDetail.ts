@@ -4,12 +4,15 @@ import { reactive } from 'vue'
 import { getActivityDetail } from '@/api/activities'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
+import { isRecord } from '@/core/isRecord'
+import { useFailedLoad } from '@/kit/failedLoad'
 import type { Query } from '@/navigation/types'
 import { htmlText, joinSpoken } from '@/core/speakable'
 import { useReadAloud } from '@/kit/readAloud'
 import { activityDetail, type ActivityDetail } from '../activityRecord'
+import { PAGES, routes } from '@/core/routes'
 
-export const ORDER_ROUTE = 'pages/Home/Activity/ActivityOrder/ActivityOrder'
+export const ORDER_ROUTE = PAGES.activityOrder
 export const INTERVAL_MS = 2000
 export const DURATION_MS = 500
 
@@ -25,26 +28,26 @@ export default function createActivityDetailPage(ctx: PageContext) {
     return joinSpoken([d.name, time, d.spuAddress && `活动地点：${d.spuAddress}`, htmlText(d.description)])
   }
 
-  async function load(id: string): Promise<void> {
-    if (!id) return
-    try {
-      const reply = await getActivityDetail(`/pms/elder/activity/${encodeURIComponent(id)}`)
-      if (ctx.isAlive()) state.detail = activityDetail(reply.data)
-    } catch {
-      // the client has told the resident; the screen stays empty
-    }
-  }
+  let id = ''
+  // a failed call (the client has told the resident) or a reply without a record: "加载失败" and "重试"
+  const loaded = useFailedLoad(ctx, async () => {
+    const reply = await getActivityDetail(`/pms/elder/activity/${encodeURIComponent(id)}`)
+    if (ctx.isAlive()) state.detail = activityDetail(reply.data)
+    return isRecord(reply.data)
+  })
 
   function goOrder(): void {
     const d = state.detail
     if (!d || d.saturated) return
-    void ctx.nav.navigateTo(`${ORDER_ROUTE}?spuId=${encodeURIComponent(d.spuId)}&title=${encodeURIComponent(d.name)}`)
+    void ctx.nav.navigateTo(routes.activityOrder({ spuId: d.spuId, title: d.name }))
   }
 
   return {
     state,
     reader,
     speech,
+    failure: loaded.failure,
+    retry: loaded.retry,
     goOrder,
     /** A link of the description, as the web-page screen's address. */
     openLink(url: string) {
@@ -57,7 +60,8 @@ export default function createActivityDetailPage(ctx: PageContext) {
       void ctx.nav.navigateBack()
     },
     onLoad(query: Query) {
-      void load(queryText(query.activityId))
+      id = queryText(query.activityId)
+      if (id) void loaded.run()
     },
   }
 }

@@ -7,6 +7,7 @@ import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
+import { SUBMITTING_TEXT, useSubmit } from '@/kit/submit'
 import type { Query } from '@/navigation/types'
 
 export const MIN_COUNT = 1
@@ -23,31 +24,26 @@ export const NOTES = [
 ] as const
 
 export default function createActivityOrderPage(ctx: PageContext) {
-  const state = reactive({ spuId: '', title: '', count: MIN_COUNT, phone: '', submitting: false })
+  const state = reactive({ spuId: '', title: '', count: MIN_COUNT, phone: '' })
+  const { state: submission, submit } = useSubmit(ctx, { once: true })
 
   async function goSubmit(): Promise<void> {
-    if (state.submitting) return
+    if (submission.locked) return
     if (!state.count) {
       ctx.ui.toast('请选择数量')
       return
     }
-    state.submitting = true
-    ctx.ui.showLoading('提交中...')
     try {
-      await submitActivity('/pms/elder/activity-order', { qty: state.count, spuId: state.spuId })
-      if (!ctx.isAlive()) return
-      ctx.ui.hideLoading()
-      void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED))
+      await submit(SUBMITTING_TEXT, () => submitActivity('/pms/elder/activity-order', { qty: state.count, spuId: state.spuId }))
+      if (ctx.isAlive()) void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED))
     } catch {
       // the client has shown the service's reason; the form stays for another try
-      ctx.ui.hideLoading()
-    } finally {
-      state.submitting = false
     }
   }
 
   return {
     state,
+    submission,
     goSubmit,
     setCount(n: unknown) {
       const v = Math.round(Number(n))

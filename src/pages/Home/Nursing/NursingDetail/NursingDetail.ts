@@ -8,6 +8,7 @@ import { useEvaluation } from '@/kit/orderActions'
 import { statePicture } from '@/domain/orders/orderState'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
+import { useFailedLoad } from '@/kit/failedLoad'
 import type { Query } from '@/navigation/types'
 import type { NursingOrder } from '../Nursing'
 
@@ -18,18 +19,16 @@ export default function createNursingDetailPage(ctx: PageContext) {
   const time = computed(() => splitTime(state.detail?.startTime))
   const amount = computed(() => amountText(state.detail?.totalAmount))
 
-  async function load(): Promise<void> {
-    try {
-      const reply = await getNursingDetail<NursingOrder>(`/pms/elder/nurse/${encodeURIComponent(state.hlId)}`)
-      if (!ctx.isAlive()) return
-      const data = reply.data
-      if (!data || typeof data !== 'object') return
-      state.detail = data
-      state.imgSrc = statePicture(data.state, data.evaluated)
-    } catch {
-      // the client has toasted; the screen stays as it was
-    }
-  }
+  // a failed call (the client has toasted) or a reply without a record: "加载失败" and "重试"
+  const loaded = useFailedLoad(ctx, async () => {
+    const reply = await getNursingDetail<NursingOrder>(`/pms/elder/nurse/${encodeURIComponent(state.hlId)}`)
+    if (!ctx.isAlive()) return true
+    const data = reply.data
+    if (!data || typeof data !== 'object') return false
+    state.detail = data
+    state.imgSrc = statePicture(data.state, data.evaluated)
+    return true
+  })
 
   function goEvaluate(): void {
     if (!state.detail) return
@@ -49,12 +48,14 @@ export default function createNursingDetailPage(ctx: PageContext) {
     time,
     amount,
     evaluation,
+    failure: loaded.failure,
+    retry: loaded.retry,
     goEvaluate,
     goPay,
     goBack,
     onLoad(query: Query) {
       state.hlId = queryText(query.hlId)
-      void load()
+      void loaded.run()
     },
   }
 }

@@ -6,10 +6,11 @@ import { LOADING_TEXT } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import type { LocalPicture } from '@/platform/types'
+import { PAGES, routes } from '@/core/routes'
 
 export const MAX_PHOTOS = 5
 export const UPLOAD_FAILED = '图片上传失败，请稍后重试'
-export const ORDER_ROUTE = 'pages/Home/RequestRepair/RequestRepairOrder/RequestRepairOrder'
+export const ORDER_ROUTE = PAGES.requestRepairOrder
 
 export interface Chip {
   name: string
@@ -127,7 +128,7 @@ export default function createRequestRepairDetailPage(ctx: PageContext) {
       faultsTags: [...state.checkboxLabelDataList],
       pictures: [...state.submitList],
     }
-    void ctx.nav.navigateTo(`${ORDER_ROUTE}?pic=${encodeURIComponent(state.pic)}&data=${encodeURIComponent(JSON.stringify(order))}`)
+    void ctx.nav.navigateTo(routes.requestRepairOrder({ pic: state.pic, data: JSON.stringify(order) }))
   }
 
   return {

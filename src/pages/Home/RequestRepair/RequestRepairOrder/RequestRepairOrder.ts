@@ -6,19 +6,11 @@ import { isRecord } from '@/core/isRecord'
 import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
+import { SUBMITTING_TEXT, useSubmit } from '@/kit/submit'
+import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import type { RepairOrder } from '../RequestRepairDetail/RequestRepairDetail'
 
-export const RESULT_ROUTE = 'pages/Home/PublicResults/PublicResults'
 export const BAD_ORDER = '报修信息有误，请返回重新填写'
-
-export const RESULT = {
-  title: '提交成功',
-  subtitle: '可到个人中心查看',
-  button: [
-    { title: '个人中心', type: 1 },
-    { title: '返回首页', type: 3 },
-  ],
-}
 
 const texts = (v: unknown): string[] | undefined => (Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined)
 
@@ -54,25 +46,25 @@ export default function createRequestRepairOrderPage(ctx: PageContext) {
     state.remark = typeof text === 'string' ? text.trim() : ''
   }
 
+  const { state: submission, submit } = useSubmit(ctx, { once: true })
+
   /** "提交维修" */
   function goSubmit(): void {
+    if (submission.locked) return
     if (!state.order) {
       ctx.ui.toast(BAD_ORDER)
       return
     }
-    ctx.ui.showLoading('提交中...')
-    submitRequestRepair('/pms/elder/repair/order', { ...state.order, remark: state.remark }).then(
-      () => {
-        ctx.ui.hideLoading()
-        void ctx.nav.navigateTo(`${RESULT_ROUTE}?data=${encodeURIComponent(JSON.stringify(RESULT))}`)
-      },
+    submit(SUBMITTING_TEXT, () => submitRequestRepair('/pms/elder/repair/order', { ...state.order, remark: state.remark })).then(
+      () => void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED)),
       // the client has toasted why; the message stays for another try
-      () => ctx.ui.hideLoading(),
+      () => undefined,
     )
   }
 
   return {
     state,
+    submission,
     editRemark,
     goSubmit,
     goBack: () => void ctx.nav.navigateBack(),

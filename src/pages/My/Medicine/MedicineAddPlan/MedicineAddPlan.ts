@@ -6,8 +6,10 @@ import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from
 import { textOf } from '@/domain/medicine/records'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { useSubmit } from '@/kit/submit'
+import { PAGES } from '@/core/routes'
 
-export const MEDICINE_SEARCH_ROUTE = 'pages/My/Medicine/MedicineSearch/MedicineSearch'
+export const MEDICINE_SEARCH_ROUTE = PAGES.medicineSearch
 export const MAX_TIMES = 5
 export const SHEET_OPEN_MS = 200
 export const POP_AFTER_ADD_MS = 1000
@@ -46,8 +48,6 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
     popIsSureTag: false,
     isPickerShow: false,
     isConfirmShow: false,
-    startDate: '',
-    endDate: '',
     popHeight: 0,
     popBottom: 0,
   })
@@ -57,6 +57,7 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
     limitBefore: 0,
     limitAfter: 3,
     isUseTodayInit: false,
+    range: () => state.requestData,
     onChoose: (c) => selectDate(c.startDate, c.endDate),
   })
 
@@ -154,9 +155,7 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
   }
 
   function goMedicineZQ(): void {
-    state.startDate = state.requestData.startDate
-    state.endDate = state.requestData.endDate
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function selectDate(start: string, end: string): void {
@@ -180,23 +179,17 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
     openConfirm(true)
   }
 
-  let sending = false
+  const { state: submission, submit } = useSubmit(ctx, { once: true })
   function submitPlan(): void {
-    if (sending) return
-    sending = true
+    if (submission.locked) return
     state.requestData.medicineFrequency = state.pcList.join(',')
-    ctx.ui.showLoading('添加中...')
-    submitMedicinePlan('/pms/elder/medication-plan', { ...state.requestData }).then(
+    submit('添加中...', () => submitMedicinePlan('/pms/elder/medication-plan', { ...state.requestData })).then(
       () => {
         if (!ctx.isAlive()) return
-        ctx.ui.hideLoading()
         ctx.ui.toast('添加成功', { icon: 'success' })
         ctx.later(POP_AFTER_ADD_MS, () => void ctx.nav.navigateBack())
       },
-      () => {
-        sending = false
-        ctx.ui.hideLoading()
-      },
+      () => undefined,
     )
   }
 
@@ -207,6 +200,7 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
 
   return {
     state,
+    submission,
     calendar,
     goMedicineYP,
     goMedicinePC,

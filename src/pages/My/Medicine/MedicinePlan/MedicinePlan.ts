@@ -1,19 +1,21 @@
 // The schedule the plans expand to, by day and time of day, filtered either by one medicine and a
 // quick range or by a range from the calendar. The add button opens the form; the bar's icon the
 // records.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { getMedicinePlanList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/ranges'
 import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicine/records'
-import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { ITEM_SEARCH_ARRAY, switchFilter } from '@/kit/medicineFilter'
+import { useWholeList } from '@/kit/pagedList'
+import { PAGES, routes } from '@/core/routes'
 
-export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
-export const MEDICINE_ADD_PLAN_ROUTE = 'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan'
-export const MEDICINE_HISTORY_ROUTE = 'pages/My/Medicine/MedicineHistory/MedicineHistory'
-export const ITEM_SEARCH_ARRAY = ['药品', '时间'] as const
+export const MEDICINE_RECORD_ROUTE = PAGES.medicineRecord
+export const MEDICINE_ADD_PLAN_ROUTE = PAGES.medicineAddPlan
+export const MEDICINE_HISTORY_ROUTE = PAGES.medicineHistory
+export { ITEM_SEARCH_ARRAY }
 
 export default function createMedicinePlanPage(ctx: PageContext) {
   const state = reactive({
@@ -28,8 +30,6 @@ export default function createMedicinePlanPage(ctx: PageContext) {
     message: '',
     medicineName: '',
     requestData: { medicineId: '' as string | number, startDate: '', endDate: '' },
-    startDate: '',
-    endDate: '',
     resetStartDate: '',
     resetEndDate: '',
     itemIsShow: false,
@@ -45,36 +45,22 @@ export default function createMedicinePlanPage(ctx: PageContext) {
     limitBefore: 3,
     limitAfter: 3,
     isUseTodayInit: false,
+    range: () => state.requestData,
+    popup: state,
     onChoose: (c) => selectDate(c.startDate, c.endDate),
   })
-  // the sheet closed by its mask leaves no popup flag behind
-  watch(
-    () => calendar.show,
-    (open) => {
-      if (!open) state.popupIsShow = false
-    },
-  )
 
   // only the reply to the latest request is shown: filters changed in a row must not show an older answer
-  let asked = 0
-  function getPlanList(): void {
-    const mine = ++asked
-    getMedicinePlanList('/pms/elder/medication-plan/page', { ...state.requestData }).then(
-      (reply) => {
-        if (mine !== asked || !ctx.isAlive()) return
-        ctx.ui.hideLoading()
-        state.listData = scheduleOf(reply.data)
-        state.isNoneData = state.listData.length === 0
-      },
-      () => mine === asked && ctx.ui.hideLoading(),
-    )
-  }
-
-  const reload = (before?: () => void) =>
-    reloadLater(ctx, () => {
-      before?.()
-      getPlanList()
-    })
+  const schedule = useWholeList(
+    ctx,
+    () => getMedicinePlanList('/pms/elder/medication-plan/page', { ...state.requestData }),
+    (reply) => {
+      state.listData = scheduleOf(reply.data)
+      state.isNoneData = state.listData.length === 0
+    },
+  )
+  const getPlanList = schedule.load
+  const reload = schedule.reloadLater
 
   function dealTime(k: number): void {
     const r = quickRange(k, today())
@@ -91,7 +77,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
   function goSearch(): void {
     if (state.isSearchMedicine) {
       void ctx.nav.navigateTo({
-        url: `${MEDICINE_HISTORY_ROUTE}?pagetag=fromMedicinePlan`,
+        url: routes.medicineHistory({ pagetag: 'fromMedicinePlan' }),
         events: {
           medicinePlanAcceptData: (record?: unknown) => {
             if (!isMedicineRecord(record) || !ctx.isAlive()) return
@@ -106,10 +92,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
       })
       return
     }
-    state.popupIsShow = true
-    state.startDate = state.requestData.startDate
-    state.endDate = state.requestData.endDate
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function selectDate(start: string, end: string): void {
@@ -140,30 +123,10 @@ export default function createMedicinePlanPage(ctx: PageContext) {
 
   function clickPopItem(i: number): void {
     closePop()
-    const kind = ITEM_SEARCH_ARRAY[i]
-    if (!kind) return
-    state.itemSearch = kind
-    if (i === 0 && !state.isSearchMedicine) {
-      state.isSearchMedicine = true
-      if (state.requestData.medicineId === '') {
-        state.searchPlaceholderString = '选择药品'
-        state.message = ''
-      } else {
-        state.searchPlaceholderString = ''
-        state.message = state.medicineName
-      }
-      dealTime(0)
-      reload()
-    } else if (i === 1 && state.isSearchMedicine) {
-      state.isSearchMedicine = false
-      if (state.requestData.startDate === '') {
-        state.searchPlaceholderString = '选择时间'
-        state.message = ''
-      } else {
-        state.searchPlaceholderString = ''
-        state.message = rangeText(state.requestData.startDate, state.requestData.endDate)
-      }
-    }
+    // back to the medicine filter, the schedule runs over the first quick range again
+    if (switchFilter(state, i) !== 'medicine') return
+    dealTime(0)
+    reload()
   }
 
   function clickPopTime(k: number): void {
@@ -204,7 +167,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
       dealTime(0)
     },
     onShow() {
-      loadOnShow(ctx, getPlanList)
+      schedule.reloadOnShow()
     },
   }
 }

@@ -1,18 +1,20 @@
 // The dose records with their states, 20 records a page in the page frame, filtered by a medicine
 // from the chooser and by a date range; a time group split by the paging is shown as one.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { getMedicineRecordList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { rangeText } from '@/domain/medicine/ranges'
 import { appendRecordGroups, isMedicineRecord, recordGroupsOf, type RecordGroup } from '@/domain/medicine/records'
-import { refreshStamp } from '@/kit/pagedList'
+import { usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { ITEM_SEARCH_ARRAY, switchFilter } from '@/kit/medicineFilter'
+import { PAGES, routes } from '@/core/routes'
 
 export const PAGE_SIZE = 20
-export const MEDICINE_HISTORY_ROUTE = 'pages/My/Medicine/MedicineHistory/MedicineHistory'
-export const ITEM_SEARCH_ARRAY = ['药品', '时间'] as const
+export const MEDICINE_HISTORY_ROUTE = PAGES.medicineHistory
+export { ITEM_SEARCH_ARRAY }
 
 export default function createMedicineRecordPage(ctx: PageContext) {
   const state = reactive({
@@ -30,73 +32,34 @@ export default function createMedicineRecordPage(ctx: PageContext) {
     medicineName: '',
     itemIsShow: false,
     popupIsShow: false,
-    startDate: '',
-    endDate: '',
     topHeight: 0,
     bottomHeight: 0,
     popHeight: 0,
     popBottom: 0,
   })
 
-  const calendar = useCalendarSheet(ctx, { isTheRadio: false, limitBefore: 3, limitAfter: 0, isUseTodayInit: true, onChoose: (c) => selectDate(c.startDate, c.endDate) })
-  // the sheet closed by its mask leaves no popup flag behind
-  watch(
-    () => calendar.show,
-    (open) => {
-      if (!open) state.popupIsShow = false
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: false,
+    limitBefore: 3,
+    limitAfter: 0,
+    isUseTodayInit: true,
+    range: () => state.requestData,
+    popup: state,
+    onChoose: (c) => selectDate(c.startDate, c.endDate),
+  })
+
+  // the records come grouped by time: a group the paging split is joined again
+  const list = usePagedList<RecordGroup>(ctx, state, (params) => getMedicineRecordList('/pms/elder/medication-record/page', params), {
+    take(reply, listData) {
+      const { groups, count } = recordGroupsOf(reply.data)
+      return { listData: appendRecordGroups(listData, groups), count }
     },
-  )
-
-  // a reload starts a new generation; a page that answers after it belongs to a list that is gone
-  let generation = 0
-  function getRecordList(): void {
-    const mine = generation
-    getMedicineRecordList('/pms/elder/medication-record/page', { ...state.requestData }).then(
-      (reply) => {
-        if (mine !== generation || !ctx.isAlive()) return
-        ctx.ui.hideLoading()
-        const { groups, count } = recordGroupsOf(reply.data)
-        state.listData = appendRecordGroups(state.listData, groups)
-        state.loading = false
-        state.loadMore = count >= PAGE_SIZE
-        state.isNoneData = state.listData.length === 0
-      },
-      () => {
-        if (mine !== generation || !ctx.isAlive()) return
-        state.loading = false
-        state.loadMore = false
-        ctx.ui.hideLoading()
-      },
-    )
-  }
-
-  function restart(): void {
-    generation++
-    state.requestData.pageNum = 1
-    state.loading = true
-    state.listData = []
-    getRecordList()
-  }
-
-  function loadingMore(): void {
-    if (state.loading || !state.loadMore) return
-    state.loading = true
-    state.requestData.pageNum += 1
-    getRecordList()
-  }
-
-  function pullRefresh(): void {
-    if (state.loading) return
-    reloadLater(ctx, () => {
-      state.refreshTime = refreshStamp()
-      restart()
-    })
-  }
+  })
 
   function goSearch(): void {
     if (state.isSearchMedicine) {
       void ctx.nav.navigateTo({
-        url: `${MEDICINE_HISTORY_ROUTE}?pagetag=fromMedicineRecord`,
+        url: routes.medicineHistory({ pagetag: 'fromMedicineRecord' }),
         events: {
           medicineRecordAcceptData: (record?: unknown) => {
             if (!isMedicineRecord(record) || !ctx.isAlive()) return
@@ -105,17 +68,14 @@ export default function createMedicineRecordPage(ctx: PageContext) {
               state.message = record.name
               state.medicineName = record.name
               state.requestData.medicineId = record.id
-              restart()
+              list.restart()
             })
           },
         },
       })
       return
     }
-    state.popupIsShow = true
-    state.startDate = state.requestData.startDate
-    state.endDate = state.requestData.endDate
-    calendar.open(state.startDate, state.endDate)
+    calendar.open()
   }
 
   function selectDate(start: string, end: string): void {
@@ -126,7 +86,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
       state.requestData.endDate = end
       state.searchPlaceholderString = ''
       state.message = rangeText(start, end)
-      restart()
+      list.restart()
     })
   }
 
@@ -134,28 +94,11 @@ export default function createMedicineRecordPage(ctx: PageContext) {
     if (!state.isSearchMedicine) return
     state.searchPlaceholderString = '选择药品'
     state.message = ''
-    reloadLater(ctx, () => {
-      state.requestData.medicineId = ''
-      restart()
-    })
+    list.reloadWith({ medicineId: '' })
   }
 
   function clickPopItem(i: number): void {
-    const kind = ITEM_SEARCH_ARRAY[i]
-    if (kind) {
-      state.itemSearch = kind
-      if (i === 0 && !state.isSearchMedicine) {
-        state.isSearchMedicine = true
-        const chosen = state.requestData.medicineId !== ''
-        state.searchPlaceholderString = chosen ? '' : '选择药品'
-        state.message = chosen ? state.medicineName : ''
-      } else if (i === 1 && state.isSearchMedicine) {
-        state.isSearchMedicine = false
-        const { startDate, endDate } = state.requestData
-        state.searchPlaceholderString = startDate ? '' : '选择时间'
-        state.message = startDate ? rangeText(startDate, endDate) : ''
-      }
-    }
+    switchFilter(state, i)
     closePop()
   }
 
@@ -168,9 +111,9 @@ export default function createMedicineRecordPage(ctx: PageContext) {
   return {
     state,
     calendar,
-    getRecordList,
-    loadingMore,
-    pullRefresh,
+    getRecordList: list.getList,
+    loadingMore: list.loadingMore,
+    pullRefresh: list.pullRefresh,
     goSearch,
     selectDate,
     clearText,
@@ -192,7 +135,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
       loadOnShow(ctx, () => {
         state.requestData.startDate = today()
         state.requestData.endDate = today()
-        restart()
+        list.restart()
       })
     },
   }

@@ -1,18 +1,20 @@
 // One day's doses by time of day, each open dose marked taken or ignored after a confirmation;
 // another day from the calendar; the menu to the records and the plans.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicine/records'
-import { LOADING_TEXT, loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { LOADING_TEXT, pause, withLoading } from '@/kit/pageDelays'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
+import { useWholeList } from '@/kit/pagedList'
+import { PAGES } from '@/core/routes'
 import { remindSpeech } from '@/domain/medicine/remindSpeech'
 import { useReadAloud } from '@/kit/readAloud'
 import { useKeptReads } from '@/kit/keptReads'
 
-export const MEDICINE_RECORD_ROUTE = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
-export const MEDICINE_PLAN_ROUTE = 'pages/My/Medicine/MedicinePlan/MedicinePlan'
+export const MEDICINE_RECORD_ROUTE = PAGES.medicineRecord
+export const MEDICINE_PLAN_ROUTE = PAGES.medicinePlan
 export const COMPLETE_DELAY_MS = 800
 export const IGNORE_DELAY_MS = 200
 export const RELOAD_AFTER_MARK_MS = 200
@@ -36,8 +38,6 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     recordId: '',
     eatMedicineName: '',
     popupIsShow: false,
-    startD: '',
-    endDate: '',
     pTop: 0,
     mTop: 0,
     popHeight: 0,
@@ -45,33 +45,32 @@ export default function createMedicineRemindPage(ctx: PageContext) {
   })
 
   const reader = useReadAloud(ctx)
-  const calendar = useCalendarSheet(ctx, { isTheRadio: true, limitBefore: 0, limitAfter: 3, isUseTodayInit: true, onChoose: (c) => selectDate(c.startDate) })
-  // the sheet closed by its mask leaves no popup flag behind
-  watch(
-    () => calendar.show,
-    (open) => {
-      if (!open) state.popupIsShow = false
-    },
-  )
+  const calendar = useCalendarSheet(ctx, {
+    isTheRadio: true,
+    limitBefore: 0,
+    limitAfter: 3,
+    isUseTodayInit: true,
+    range: () => ({ startDate: state.startDate, endDate: state.startDate }),
+    popup: state,
+    onChoose: (c) => selectDate(c.startDate),
+  })
 
   // today's doses open from their last reply when there is no network
   const kept = useKeptReads(ctx, () => getRemindList())
 
-  // each load is numbered; a reply for a day the resident has already left is dropped
-  let asked = 0
-  function getRemindList(): void {
-    const mine = ++asked
-    const call = () => getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: state.startDate })
-    ;(state.startDate === today() ? kept.read('medicineRemind', call) : call()).then(
-      (reply) => {
-        if (mine !== asked || !ctx.isAlive()) return
-        ctx.ui.hideLoading()
-        state.listData = remindGroupsOf(reply.data)
-        state.isNoneData = state.listData.length === 0
-      },
-      () => mine === asked && ctx.ui.hideLoading(),
-    )
-  }
+  // a reply for a day the resident has already left is dropped
+  const doses = useWholeList(
+    ctx,
+    () => {
+      const call = () => getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: state.startDate })
+      return state.startDate === today() ? kept.read('medicineRemind', call) : call()
+    },
+    (reply) => {
+      state.listData = remindGroupsOf(reply.data)
+      state.isNoneData = state.listData.length === 0
+    },
+  )
+  const getRemindList = doses.load
 
   function showDay(day: string): void {
     state.startDate = day
@@ -80,17 +79,14 @@ export default function createMedicineRemindPage(ctx: PageContext) {
   }
 
   function goChooseDate(): void {
-    state.startD = state.startDate
-    state.endDate = state.startDate
-    state.popupIsShow = true
-    calendar.open(state.startD, state.endDate)
+    calendar.open()
   }
 
   function selectDate(day: string): void {
     state.popupIsShow = false
     if (!day) return
     showDay(day)
-    reloadLater(ctx, getRemindList)
+    doses.reloadLater()
   }
 
   function closePop(): void {
@@ -118,19 +114,15 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     const taken = state.clickTag
     closeMedicinePop()
     if (!recordId) return
-    ctx.ui.showLoading(LOADING_TEXT)
     const path = `/pms/elder/medication-remind/${taken ? 'complete' : 'neglect'}/${encodeURIComponent(recordId)}`
-    ctx.later(taken ? COMPLETE_DELAY_MS : IGNORE_DELAY_MS, () => {
-      ;(taken ? medicineComplete : medicineIgnore)(path).then(
-        () => {
-          if (!ctx.isAlive()) return
-          ctx.ui.hideLoading()
-          ctx.ui.toast(taken ? '已完成' : '已忽略')
-          ctx.later(RELOAD_AFTER_MARK_MS, getRemindList)
-        },
-        () => ctx.ui.hideLoading(),
-      )
-    })
+    withLoading(ctx, LOADING_TEXT, () => pause(ctx, taken ? COMPLETE_DELAY_MS : IGNORE_DELAY_MS).then(() => (taken ? medicineComplete : medicineIgnore)(path))).then(
+      () => {
+        if (!ctx.isAlive()) return
+        ctx.ui.toast(taken ? '已完成' : '已忽略')
+        ctx.later(RELOAD_AFTER_MARK_MS, getRemindList)
+      },
+      () => undefined,
+    )
   }
 
   function go(route: string): void {
@@ -166,7 +158,7 @@ export default function createMedicineRemindPage(ctx: PageContext) {
       state.popBottom = -bottom
       state.popHeight = calendar.height
       showDay(today())
-      loadOnShow(ctx, getRemindList)
+      doses.reloadOnShow()
     },
   }
 }

@@ -8,6 +8,7 @@ import { useLinkedColumns } from '@/kit/linkedColumns'
 import { isMedicineRecord, textOf, type MedicineRecord } from '@/domain/medicine/records'
 import { useSearchBox } from '@/kit/searchBox'
 import type { PageContext } from '@/kit/context'
+import { useFailedLoad } from '@/kit/failedLoad'
 
 export interface CatalogueGroup {
   initial: string
@@ -53,6 +54,13 @@ export default function createMedicineSearchPage(ctx: PageContext) {
     else change_click_index(i)
   }
 
+  // a failed call or an unreadable reply: "加载失败" and "重试" under the header
+  const loaded = useFailedLoad(ctx, async () => {
+    const reply = await getMedicineList('/pms/elder/medicine/list', { name: '' })
+    if (ctx.isAlive()) state.medicineList = catalogueOf(reply.data)
+    return Array.isArray(reply.data)
+  })
+
   function clickItem(item: MedicineRecord): void {
     if (!isMedicineRecord(item)) return
     ctx.emit('acceptData', { name: item.name, medicineId: item.id })
@@ -67,16 +75,13 @@ export default function createMedicineSearchPage(ctx: PageContext) {
     scroll_detail,
     goSearch,
     clickItem,
+    failure: loaded.failure,
+    retry: loaded.retry,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
       const { top, bottom } = ctx.system.safeAreaInsets
       state.contentHeight = Math.max(0, ctx.system.windowHeight - 44 - 12 - top - bottom)
-      getMedicineList('/pms/elder/medicine/list', { name: '' }).then(
-        (reply) => {
-          if (ctx.isAlive()) state.medicineList = catalogueOf(reply.data)
-        },
-        () => undefined,
-      )
+      void loaded.run()
     },
   }
 }

@@ -8,6 +8,7 @@ import { detailButtons, type DetailFlags, type OrderButton } from '@/domain/orde
 import { statePicture } from '@/domain/orders/orderState'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
+import { useFailedLoad } from '@/kit/failedLoad'
 import type { Query } from '@/navigation/types'
 
 export interface TypeObject {
@@ -76,22 +77,28 @@ export default function createMyServiceDetailPage(ctx: PageContext) {
     imgSrc: '',
   })
 
-  async function myServiceDetail(): Promise<void> {
+  /** Fetches the order; true when it is shown (a reply without a record leaves what was shown). */
+  async function fetchDetail(): Promise<boolean> {
     const id = state.orderData ? String(state.orderData.id) : state.orderId
-    try {
-      const reply = await getMyServiceDetail<OrderDetail>(`/pms/elder/activity-order/${encodeURIComponent(id)}`)
-      if (!ctx.isAlive()) return
-      const data = reply.data
-      if (!data || typeof data !== 'object') return
-      state.orderData = data
-      // an unknown state leaves the picture as it was
-      const picture = statePicture(data.state, data.evaluated, 'order')
-      if (picture) state.imgSrc = picture
-      state.typeObjectData = data.typeObject && typeof data.typeObject === 'object' ? data.typeObject : {}
-    } catch {
-      // the client has toasted; what was shown stays
-    }
+    const reply = await getMyServiceDetail<OrderDetail>(`/pms/elder/activity-order/${encodeURIComponent(id)}`)
+    if (!ctx.isAlive()) return true
+    const data = reply.data
+    if (!data || typeof data !== 'object') return false
+    state.orderData = data
+    // an unknown state leaves the picture as it was
+    const picture = statePicture(data.state, data.evaluated, 'order')
+    if (picture) state.imgSrc = picture
+    state.typeObjectData = data.typeObject && typeof data.typeObject === 'object' ? data.typeObject : {}
+    return true
   }
+
+  /** The reload after an action: a failure keeps what was shown (the client has toasted). */
+  async function myServiceDetail(): Promise<void> {
+    await fetchDetail().catch(() => undefined)
+  }
+
+  // the first load: a failed call or a reply without a record shows "加载失败" and "重试"
+  const loaded = useFailedLoad(ctx, fetchDetail)
 
   const evaluation = useEvaluation(ctx, { onRated: () => void myServiceDetail() })
   const actions = useOrderActions(ctx, {
@@ -130,10 +137,12 @@ export default function createMyServiceDetailPage(ctx: PageContext) {
     actions,
     runAction,
     myServiceDetail,
+    failure: loaded.failure,
+    retry: loaded.retry,
     goBack,
     onLoad(query: Query) {
       state.orderId = queryText(query.orderId)
-      void myServiceDetail()
+      void loaded.run()
     },
   }
 }

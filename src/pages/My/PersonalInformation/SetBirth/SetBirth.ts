@@ -7,6 +7,7 @@ import { getRecord, setSync } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
+import { useSubmit } from '@/kit/submit'
 
 export const FIRST_YEAR = 1920
 export const OPEN_DELAY_MS = 150
@@ -119,8 +120,11 @@ export default function createSetBirthPage(ctx: PageContext) {
     getInit()
   }
 
+  const { state: submission, submit } = useSubmit(ctx, { once: true })
+
   /** "保存" */
   function goSave(): void {
+    if (submission.locked) return
     if (state.year === '') {
       ctx.ui.toast(NO_DATE)
       return
@@ -130,22 +134,21 @@ export default function createSetBirthPage(ctx: PageContext) {
       ctx.ui.toast('请选择新的出生日期')
       return
     }
-    ctx.ui.showLoading('保存中...')
-    changeBirthday(`/mms/elder/birthday/${encodeURIComponent(String(state.bInfo.id ?? ''))}`, { birthday: chosen }).then(
+    submit('保存中...', () => changeBirthday(`/mms/elder/birthday/${encodeURIComponent(String(state.bInfo.id ?? ''))}`, { birthday: chosen })).then(
       () => {
-        ctx.ui.hideLoading()
         const record = { ...getRecord<UserBaseInfo>(USER_BASE_INFO), birthday: chosen }
         setSync(USER_BASE_INFO, record)
         state.bInfo = record
         ctx.ui.toast('保存成功', { icon: 'success' })
         ctx.later(POP_DELAY_MS, () => void ctx.nav.navigateBack())
       },
-      () => ctx.ui.hideLoading(),
+      () => undefined,
     )
   }
 
   return {
     state,
+    submission,
     chooseDate,
     changeWheel,
     goSubmit,

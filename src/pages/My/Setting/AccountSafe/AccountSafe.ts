@@ -2,9 +2,10 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { baseRecord, fullNumber } from './accountNumber'
+import { PAGES } from '@/core/routes'
 
-export const SET_LOGIN_PASSWORD_ROUTE = 'pages/My/Setting/AccountSafe/SetLoginPassword/SetLoginPassword'
-export const SET_PAY_PASSWORD_ROUTE = 'pages/My/Setting/AccountSafe/SetPayPassword/SetPayPassword'
+export const SET_LOGIN_PASSWORD_ROUTE = PAGES.setLoginPassword
+export const SET_PAY_PASSWORD_ROUTE = PAGES.setPayPassword
 
 export default function createAccountSafePage(ctx: PageContext) {
   const state = reactive({ phone: '' })

@@ -7,6 +7,7 @@ import { setSync } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
+import { useSubmit } from '@/kit/submit'
 import { baseRecord, maskedNumber } from '../accountNumber'
 
 export const KEYBOARD_DELAY_MS = 50
@@ -23,48 +24,34 @@ export default function createSetPayPasswordPage(ctx: PageContext) {
     /** The number keyboard is open. */
     showKeyboard: false,
   })
-  let sending = false
+  const { state: submission, submit } = useSubmit(ctx)
 
   const idPart = () => encodeURIComponent(String(state.bInfo.id ?? ''))
 
   function setStep(digits: string): void {
-    ctx.ui.showLoading('设置中...')
-    changePayPassword(`/mms/elder/pay-password/${idPart()}`, { password: digits }).then(
+    submit('设置中...', () => changePayPassword(`/mms/elder/pay-password/${idPart()}`, { password: digits })).then(
       () => {
-        sending = false
-        ctx.ui.hideLoading()
         // the record as stored now, so that nothing another screen wrote meanwhile is lost
         state.bInfo = { ...baseRecord(), payPwdStatus: 1 }
         setSync(USER_BASE_INFO, state.bInfo)
         ctx.ui.toast('设置成功')
         ctx.later(POP_DELAY_MS, () => void ctx.nav.navigateBack())
       },
-      () => {
-        sending = false
-        ctx.ui.hideLoading()
-      },
+      () => undefined,
     )
   }
 
   function verifyStep(digits: string): void {
-    ctx.ui.showLoading('验证中...')
-    validPayPassword(`/mms/elder/valid-pay-password/${idPart()}`, { password: digits }).then(
-      () => {
-        sending = false
-        ctx.ui.hideLoading()
-        state.validation = true
-      },
-      () => {
-        sending = false
-        ctx.ui.hideLoading()
-      },
+    submit('验证中...', () => validPayPassword(`/mms/elder/valid-pay-password/${idPart()}`, { password: digits })).then(
+      () => void (state.validation = true),
+      () => undefined,
     )
   }
 
   /** Every change of the entered digits. */
   function inputv(value: unknown): void {
     // digits typed while a check is on its way are not kept: the boxes start again after it
-    if (sending) {
+    if (submission.busy) {
       state.password = ''
       return
     }
@@ -73,7 +60,6 @@ export default function createSetPayPasswordPage(ctx: PageContext) {
       .slice(0, DIGITS)
     state.password = digits
     if (digits.length < DIGITS) return
-    sending = true
     // the boxes are emptied at once: whatever the answer, the next entry starts from nothing
     state.password = ''
     if (state.validation) setStep(digits)
