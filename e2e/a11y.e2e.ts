@@ -2,7 +2,8 @@
 // hands meets it: axe finds no serious or critical fault (also with the page's popups open), every
 // control that takes a tap is at least 44 × 44 px (60 × 60 in 长辈模式), text is at least 18 px in
 // 长辈模式 outside the charts, nothing runs off the screen, is cut off or lies on other text (also
-// at 200 % text), every control shows a change when it takes the focus, and a popup holds the
+// at the browser's own 200 % text size), no name is cut to one line by "…" in 长辈模式 or at 200 %,
+// every line height is at least 1.5 in 长辈模式, every control shows a change when it takes the focus, and a popup holds the
 // focus with the page behind it inert. New pages are picked up by themselves: every route of the
 // route table whose page object and view exist is opened, once in each mode.
 import AxeBuilder from '@axe-core/playwright'
@@ -81,8 +82,8 @@ async function faultsOf(page: Page, route: string, mode: Mode, where: string): P
   // axe's findings do not change with the size scale: standard mode only
   if (mode === 'standard') faults.push(...(await axeFaults(page)))
   const layout = await measureLayout(page, mode)
-  faults.push(...layout.targets, ...layout.overflow)
-  if (mode === 'elder') faults.push(...layout.smallText)
+  faults.push(...layout.targets, ...layout.overflow, ...layout.cut)
+  if (mode === 'elder') faults.push(...layout.smallText, ...layout.lineHeight)
   // the ring is the same at any text size: looked for in the two modes
   if (mode !== 'text200') faults.push(...(await focusWithoutRing(page)))
   test.info().annotations.push({
@@ -118,13 +119,12 @@ const MODES: Mode[] = ['standard', 'elder', 'text200']
 async function prepare(page: Page, mode: Mode): Promise<void> {
   // 长辈模式 as the settings switch stores it, on every load
   if (mode === 'elder') await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
-  // the browser's text size doubled: the root size every rem of the scale is taken from
-  if (mode === 'text200') await page.addInitScript(() => {
-        // the root element is made by the parser after this script runs
-        const grow = () => document.documentElement?.style.setProperty('font-size', '200%')
-        grow()
-        document.addEventListener('readystatechange', grow)
-      })
+  // the browser's own text size doubled, as a resident's phone setting does it (the default 16 px
+  // and 13 px raised to 32 and 26): the root size every rem of the scale is taken from
+  if (mode === 'text200') {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  }
 }
 
 test.describe('every built page', () => {
