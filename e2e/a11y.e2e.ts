@@ -330,3 +330,62 @@ test('the order details and their popups', async ({ page, service }) => {
   }
   expect(faults).toEqual([])
 })
+
+// targets the page-wide measurement passes by: links inside a line of text, a control cut by the
+// field around it, a field's name that would take taps of its own, a day's dots
+for (const mode of ['standard', 'elder'] as const) {
+  test(`small targets (${mode}): the agreement links, the password eye, the reason's name, a day's dots, the chosen server's ring`, async ({ page, service }) => {
+    test.setTimeout(90_000)
+    const least = mode === 'elder' ? 60 : 44
+    await prepare(page, mode)
+    const faults: string[] = []
+    // the first launch: the links of the agreement question
+    await page.goto('/')
+    await expect.poll(() => topRoute(page)).toBe(ENTRY)
+    const links = page.locator('.login__inline-link')
+    await expect(links.first()).toBeVisible()
+    for (const box of await links.evaluateAll((els) => els.map((e) => ({ h: e.getBoundingClientRect().height, text: e.textContent })))) {
+      if (box.h < least - 0.5) faults.push(`agreement link ${box.text} ${Math.round(box.h)} px high`)
+    }
+    await page.getByRole('button', { name: '同意', exact: true }).tap()
+    await expect(page.locator('.van-overlay')).toBeHidden()
+    // the eye takes the taps of its whole box: its corners hit it
+    const eye = page.locator('.page-layer.is-top .field__eye').first()
+    await expect(eye).toBeVisible()
+    const eyeFaults = await eye.evaluate((el, least) => {
+      const r = el.getBoundingClientRect()
+      const out: string[] = []
+      if (r.width < least - 0.5 || r.height < least - 0.5) out.push(`eye ${Math.round(r.width)}×${Math.round(r.height)}`)
+      for (const [x, y] of [[r.left + 1, r.top + 1], [r.right - 1, r.top + 1], [r.left + 1, r.bottom - 1], [r.right - 1, r.bottom - 1]]) {
+        const hit = document.elementFromPoint(x, y)
+        if (!hit || !(el === hit || el.contains(hit))) out.push(`eye corner ${Math.round(x - r.left)},${Math.round(y - r.top)} hits ${hit?.className}`)
+      }
+      return out
+    }, least)
+    faults.push(...eyeFaults)
+
+    await service.reset('default', afternoon())
+    await openSignedIn(page, service)
+    await open(page, 'pages/Home/GoOut/GoOut')
+    const reason = page.locator('.page-layer.is-top').getByRole('textbox', { name: '外出事由' })
+    await expect(reason).toBeVisible()
+    if ((await page.locator('.page-layer.is-top label[for="go-out-reason"]').count()) > 0) faults.push('外出事由 is a label that takes taps')
+
+    await open(page, 'pages/Home/BloodPressure/BloodPressure')
+    const dots = await page.locator('.page-layer.is-top .health-chart__mark span').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)))
+    expect(dots.length).toBeGreaterThan(0)
+    const leastDot = mode === 'elder' ? 12 : 6
+    if (dots.some((d) => d < leastDot - 0.5)) faults.push(`day dots ${Math.min(...dots)} px`)
+
+    await open(page, 'pages/Login/ServerList/ServerList')
+    const chosen = page.locator('.page-layer.is-top .servers__row[aria-current="true"]')
+    await expect(chosen).toBeVisible()
+    const ring = await chosen.evaluate(async (el) => {
+      el.focus()
+      return getComputedStyle(el).outlineOffset
+    })
+    // a ring drawn outside the row is cut off by the swipe cell around it
+    if (parseFloat(ring) >= 0) faults.push(`the chosen server's ring lies outside its clipped row (offset ${ring})`)
+    expect(faults).toEqual([])
+  })
+}
