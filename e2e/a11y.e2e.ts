@@ -2,7 +2,8 @@
 // hands meets it: axe finds no serious or critical fault (also with the page's popups open), every
 // control that takes a tap is at least 44 × 44 px (60 × 60 in 长辈模式), text is at least 18 px in
 // 长辈模式 outside the charts, nothing runs off the screen, is cut off or lies on other text (also
-// at 200 % text), every control shows a change when it takes the focus, and a popup holds the
+// at the browser's own 200 % text size), no name is cut to one line by "…" in 长辈模式 or at 200 %,
+// every line height is at least 1.5 in 长辈模式, every control shows a change when it takes the focus, and a popup holds the
 // focus with the page behind it inert. New pages are picked up by themselves: every route of the
 // route table whose page object and view exist is opened, once in each mode.
 import AxeBuilder from '@axe-core/playwright'
@@ -81,8 +82,8 @@ async function faultsOf(page: Page, route: string, mode: Mode, where: string): P
   // axe's findings do not change with the size scale: standard mode only
   if (mode === 'standard') faults.push(...(await axeFaults(page)))
   const layout = await measureLayout(page, mode)
-  faults.push(...layout.targets, ...layout.overflow)
-  if (mode === 'elder') faults.push(...layout.smallText)
+  faults.push(...layout.targets, ...layout.overflow, ...layout.cut)
+  if (mode === 'elder') faults.push(...layout.smallText, ...layout.lineHeight)
   // the ring is the same at any text size: looked for in the two modes
   if (mode !== 'text200') faults.push(...(await focusWithoutRing(page)))
   test.info().annotations.push({
@@ -118,13 +119,12 @@ const MODES: Mode[] = ['standard', 'elder', 'text200']
 async function prepare(page: Page, mode: Mode): Promise<void> {
   // 长辈模式 as the settings switch stores it, on every load
   if (mode === 'elder') await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
-  // the browser's text size doubled: the root size every rem of the scale is taken from
-  if (mode === 'text200') await page.addInitScript(() => {
-        // the root element is made by the parser after this script runs
-        const grow = () => document.documentElement?.style.setProperty('font-size', '200%')
-        grow()
-        document.addEventListener('readystatechange', grow)
-      })
+  // the browser's own text size doubled, as a resident's phone setting does it (the default 16 px
+  // and 13 px raised to 32 and 26): the root size every rem of the scale is taken from
+  if (mode === 'text200') {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  }
 }
 
 test.describe('every built page', () => {
@@ -330,3 +330,62 @@ test('the order details and their popups', async ({ page, service }) => {
   }
   expect(faults).toEqual([])
 })
+
+// targets the page-wide measurement passes by: links inside a line of text, a control cut by the
+// field around it, a field's name that would take taps of its own, a day's dots
+for (const mode of ['standard', 'elder'] as const) {
+  test(`small targets (${mode}): the agreement links, the password eye, the reason's name, a day's dots, the chosen server's ring`, async ({ page, service }) => {
+    test.setTimeout(90_000)
+    const least = mode === 'elder' ? 60 : 44
+    await prepare(page, mode)
+    const faults: string[] = []
+    // the first launch: the links of the agreement question
+    await page.goto('/')
+    await expect.poll(() => topRoute(page)).toBe(ENTRY)
+    const links = page.locator('.login__inline-link')
+    await expect(links.first()).toBeVisible()
+    for (const box of await links.evaluateAll((els) => els.map((e) => ({ h: e.getBoundingClientRect().height, text: e.textContent })))) {
+      if (box.h < least - 0.5) faults.push(`agreement link ${box.text} ${Math.round(box.h)} px high`)
+    }
+    await page.getByRole('button', { name: '同意', exact: true }).tap()
+    await expect(page.locator('.van-overlay')).toBeHidden()
+    // the eye takes the taps of its whole box: its corners hit it
+    const eye = page.locator('.page-layer.is-top .field__eye').first()
+    await expect(eye).toBeVisible()
+    const eyeFaults = await eye.evaluate((el, least) => {
+      const r = el.getBoundingClientRect()
+      const out: string[] = []
+      if (r.width < least - 0.5 || r.height < least - 0.5) out.push(`eye ${Math.round(r.width)}×${Math.round(r.height)}`)
+      for (const [x, y] of [[r.left + 1, r.top + 1], [r.right - 1, r.top + 1], [r.left + 1, r.bottom - 1], [r.right - 1, r.bottom - 1]]) {
+        const hit = document.elementFromPoint(x, y)
+        if (!hit || !(el === hit || el.contains(hit))) out.push(`eye corner ${Math.round(x - r.left)},${Math.round(y - r.top)} hits ${hit?.className}`)
+      }
+      return out
+    }, least)
+    faults.push(...eyeFaults)
+
+    await service.reset('default', afternoon())
+    await openSignedIn(page, service)
+    await open(page, 'pages/Home/GoOut/GoOut')
+    const reason = page.locator('.page-layer.is-top').getByRole('textbox', { name: '外出事由' })
+    await expect(reason).toBeVisible()
+    if ((await page.locator('.page-layer.is-top label[for="go-out-reason"]').count()) > 0) faults.push('外出事由 is a label that takes taps')
+
+    await open(page, 'pages/Home/BloodPressure/BloodPressure')
+    const dots = await page.locator('.page-layer.is-top .health-chart__mark span').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)))
+    expect(dots.length).toBeGreaterThan(0)
+    const leastDot = mode === 'elder' ? 12 : 6
+    if (dots.some((d) => d < leastDot - 0.5)) faults.push(`day dots ${Math.min(...dots)} px`)
+
+    await open(page, 'pages/Login/ServerList/ServerList')
+    const chosen = page.locator('.page-layer.is-top .servers__row[aria-current="true"]')
+    await expect(chosen).toBeVisible()
+    const ring = await chosen.evaluate(async (el) => {
+      el.focus()
+      return getComputedStyle(el).outlineOffset
+    })
+    // a ring drawn outside the row is cut off by the swipe cell around it
+    if (parseFloat(ring) >= 0) faults.push(`the chosen server's ring lies outside its clipped row (offset ${ring})`)
+    expect(faults).toEqual([])
+  })
+}

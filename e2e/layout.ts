@@ -1,8 +1,9 @@
 // Measurements of how a page is laid out for a resident, taken inside the page: how much text is
 // drawn below 18 px, every control's hit-tested box, text or bars off the screen, text clipped or
-// lying under other text, and whether each control visibly changes when it takes the focus. The
-// accessibility journeys run them on every built page, in standard mode, in 长辈模式 and at 200 %
-// text.
+// lying under other text, names cut to a few characters by "…" at large text, line heights below
+// 1.5 in 长辈模式, and whether each control visibly changes when it takes the focus. The
+// accessibility journeys run them on every built page, in standard mode, in 长辈模式 and at the
+// browser's own 200 % text size.
 import type { Page } from '@playwright/test'
 
 export type Mode = 'standard' | 'elder' | 'text200'
@@ -17,6 +18,13 @@ export interface Layout {
   targets: string[]
   /** text or bars off the screen, clipped text, text under other text, controls covered */
   overflow: string[]
+  /**
+   * text cut to one line by "…" (in 长辈模式 and at 200 % text a name wraps to two lines before it
+   * is clamped, the whole of it in the detail and the accessible name)
+   */
+  cut: string[]
+  /** 长辈模式: text whose line height is below 1.5 (1.3 for a label that cannot wrap) */
+  lineHeight: string[]
 }
 
 /** What to measure: the open modal popups if there are any, else the page on top. */
@@ -33,11 +41,11 @@ export const SCOPE = `(() => {
 export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
   const least = mode === 'elder' ? 60 : 44
   return page.evaluate(
-    ({ least, elder, scope }) => {
+    ({ least, elder, large, scope }) => {
       const roots: Element[] = (0, eval)(scope)
       const vw = innerWidth
       const vh = innerHeight
-      const out = { chars: 0, small: 0, smallText: [] as string[], targets: [] as string[], overflow: [] as string[] }
+      const out = { chars: 0, small: 0, smallText: [] as string[], targets: [] as string[], overflow: [] as string[], cut: [] as string[], lineHeight: [] as string[] }
       const name = (el: Element) => {
         const cls = [...el.classList].slice(0, 2).join('.')
         const text = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 16)
@@ -92,6 +100,34 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
         return null
       }
 
+      // a name cut by "…" on one line: the box's own ellipsis, or a clamp to a single line
+      const cutTo = new Set<Element>()
+      const ellipsisCut = (el: Element) => {
+        for (let e: Element | null = el; e && !roots.includes(e); e = e.parentElement) {
+          if (cutTo.has(e)) return null
+          const cs = getComputedStyle(e)
+          const clamp = cs.webkitLineClamp && cs.webkitLineClamp !== 'none' ? Number(cs.webkitLineClamp) : 0
+          if (clamp === 1 && e.scrollHeight > e.clientHeight + 1) return e
+          if (!clamp && cs.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1) return e
+          // a clamp of two lines or more is how a long name is allowed to end
+          if (clamp > 1) return null
+        }
+        return null
+      }
+      const checkedLines = new Set<Element>()
+      const lineHeightOf = (el: Element, lines: number) => {
+        if (checkedLines.has(el)) return
+        checkedLines.add(el)
+        const cs = getComputedStyle(el)
+        const size = parseFloat(cs.fontSize)
+        // "normal" is the font's own, about 1.2 for the system's Chinese faces
+        const lh = cs.lineHeight === 'normal' ? 1.2 * size : parseFloat(cs.lineHeight)
+        const ratio = lh / size
+        // a label that cannot wrap may be tighter
+        const oneLine = lines === 1 && /nowrap|pre/.test(cs.whiteSpace) && !/pre-wrap|pre-line/.test(cs.whiteSpace)
+        if (ratio < (oneLine ? 1.3 : 1.5) - 0.01) out.lineHeight.push(`line height ${ratio.toFixed(2)}${oneLine ? ' (one line)' : ''}: ${name(el)}`)
+      }
+
       // text: sizes, what runs off the screen or is cut off, what lies on other text
       const runs: { el: Element; rect: DOMRect; fixed: Element | null }[] = []
       for (const root of roots) {
@@ -110,6 +146,14 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
           const seen = rects.filter((r) => !clip || within(r, clip.box))
           if (!seen.length) continue
           const size = parseFloat(getComputedStyle(el).fontSize)
+          if (large && !inChart(el)) {
+            const box = ellipsisCut(el)
+            if (box) {
+              cutTo.add(box)
+              out.cut.push(`cut by …: ${name(box)}`)
+            }
+          }
+          if (elder && !inChart(el)) lineHeightOf(el, new Set(rects.map((r) => Math.round(r.top))).size)
           if (inChart(el)) {
             if (elder && size < 15.5) out.smallText.push(`chart ${size}px "${text.slice(0, 12)}"`)
           } else {
@@ -258,7 +302,7 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
       }
       return out
     },
-    { least, elder: mode === 'elder', scope: SCOPE },
+    { least, elder: mode === 'elder', large: mode !== 'standard', scope: SCOPE },
   )
 }
 

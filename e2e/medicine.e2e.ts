@@ -153,3 +153,38 @@ test('a dose time reached on the service clock sends a notice; its tap opens the
   await expect.poll(() => topRoute(page)).toBe(REMIND)
   await expect(top(page).getByRole('region', { name: '18:00 服药' })).toContainText('阿托伐他汀钙片')
 })
+
+for (const elder of [false, true]) {
+  test(`the catalogue's letter index${elder ? ' in 长辈模式' : ''}: a tapped last letter stays highlighted at the end of the list`, async ({ page, service }) => {
+    await service.reset('default', NOW)
+    await openSignedIn(page, service, elder ? { LM_ELDER_MODE: true } : {})
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await open(page, 'pages/My/Medicine/MedicineSearch/MedicineSearch')
+    const list = top(page).locator('.md-search__list')
+    await expect(top(page).getByRole('button', { name: '叶酸片', exact: true })).toBeAttached()
+    const letters = await top(page).locator('.md-search__letter').allTextContents()
+    const last = letters.at(-1)!.trim()
+    const scrollTop = () => list.evaluate((e) => e.scrollTop)
+    const settled = async () => {
+      // the animated scroll has come to rest, and the hold after it has ended
+      let before = -1
+      await expect.poll(async () => {
+        const now = await scrollTop()
+        const still = now === before
+        before = now
+        return still
+      }, { intervals: [300] }).toBe(true)
+      await page.waitForTimeout(600)
+    }
+    for (const letter of [last, letters.at(-2)!.trim()]) {
+      await top(page).getByRole('button', { name: `跳到 ${letter}` }).click()
+      await settled()
+      await expect(top(page).locator('.md-search__letter[aria-current="true"]')).toHaveText(letter)
+    }
+    // the resident's own scroll leads again: back to the top names the first group
+    await list.evaluate((e) => e.scrollTo({ top: 0 }))
+    await expect(top(page).locator('.md-search__letter[aria-current="true"]')).toHaveText(letters[0].trim())
+    await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
+    await expect(top(page).locator('.md-search__letter[aria-current="true"]')).toHaveText(last)
+  })
+}

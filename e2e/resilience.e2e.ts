@@ -26,6 +26,21 @@ const openTip = (page: Page) =>
   })
 const markReadings = (page: Page) => page.evaluate(() => (window as any).__lumora.nav.top().page.period.state.pointData.map((m: any) => m.checkAt as string))
 
+/** Closes an open tooltip by a tap on it where it covers no mark. */
+async function closeTip(page: Page): Promise<void> {
+  if (!(await openTip(page))) return
+  const spot = await top(page).locator('.health-chart').evaluate((chart) => {
+    const tip = chart.querySelector('.health-chart__tip')!.getBoundingClientRect()
+    const marks = [...chart.querySelectorAll('.health-chart__mark')].map((m) => m.getBoundingClientRect())
+    const clear = (x: number, y: number) => marks.every((m) => x < m.left - 10 || x > m.right + 10 || y < m.top - 10 || y > m.bottom + 10)
+    for (let y = tip.top + 3; y < tip.bottom; y += 4) for (let x = tip.left + 3; x < tip.right; x += 4) if (clear(x, y)) return { x, y }
+    return null
+  })
+  expect(spot, 'the open tooltip has a spot that covers no mark').not.toBeNull()
+  await page.mouse.click(spot!.x, spot!.y)
+  expect(await openTip(page)).toBeNull()
+}
+
 async function forget(page: Page): Promise<void> {
   await page.request.post(`${DEMO_URL}/__dev/tokens/forget`, { data: {} })
 }
@@ -37,6 +52,8 @@ for (const chart of [
   { name: 'heart rate', route: 'pages/Home/HeartRate/HeartRate' },
 ]) {
   test(`${chart.name}: a tap at each mark, and beside it, opens that reading in the day, week and month`, async ({ page, service }) => {
+    // some hundred taps, each waiting for the page's answer, on a loaded machine
+    test.setTimeout(240_000)
     // the charts show the browser's today: the service is pinned to its evening, so that every
     // seeded reading of today has happened
     await service.reset('default', `${browserToday}T23:00:00`)
@@ -69,13 +86,30 @@ for (const chart of [
         taps.push({ x: b.x - gap * 0.3, y: b.y, want: b.reading, what: `left of ${b.reading}` })
       }
       for (const t of taps) {
-        // a tooltip may lie over the next mark: a tap on it only closes it
-        if (await openTip(page)) await top(page).locator('.health-chart__tip').click()
+        await closeTip(page)
         await page.mouse.click(t.x, t.y)
         const got = await openTip(page)
         if (got !== t.want) wrong.push(`${period}: ${t.what} opened ${got}`)
       }
-      if (await openTip(page)) await top(page).locator('.health-chart__tip').click()
+      // with a reading open, a tap on a neighbouring mark opens that one at once, also where the
+      // open reading's box lies over it
+      if (period !== '今天') {
+        const at = (x: number) => columns.reduce((best, c) => (Math.abs(c.x - x) < Math.abs(best.x - x) ? c : best))
+        for (let i = 0; i < boxes.length; i++) {
+          const here = at(boxes[i].x)
+          const k = columns.indexOf(here)
+          // the column to the left, or for the first column the one to its right
+          for (const from of [columns[k - 1] ?? columns[k + 1]]) {
+            if (!from) continue
+            await closeTip(page)
+            await page.mouse.click(from.x, from.y)
+            await page.mouse.click(boxes[i].x, boxes[i].y)
+            const got = await openTip(page)
+            if (got !== readings[i]) wrong.push(`${period}: ${readings[i]} tapped with ${from.reading} open opened ${got}`)
+          }
+        }
+      }
+      await closeTip(page)
       expect(await openTip(page)).toBeNull()
     }
     expect(wrong).toEqual([])

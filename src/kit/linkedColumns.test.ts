@@ -10,7 +10,8 @@ describe('headingAt', () => {
     { name: 'the last heading exactly on the line', tops: [-300, -100, 100], scroll: 400, want: 2 },
     { name: 'past the last heading: keep the highlight', tops: [-350, -150, 50], scroll: 450, want: undefined },
     { name: 'no headings', tops: [], scroll: 0, want: undefined },
-  ])('$name', ({ tops, scroll, want }) => {
-    expect(headingAt(tops, scroll)).toBe(want)
+    { name: 'at the end of the list: the last group, though its heading is below the line', tops: [-150, 50, 250], scroll: 250, atEnd: true, want: 2 },
+  ])('$name', ({ tops, scroll, atEnd, want }) => {
+    expect(headingAt(tops, scroll, atEnd)).toBe(want)
   })
 })

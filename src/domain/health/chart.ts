@@ -122,6 +122,11 @@ export function placeTooltip(
 
 /** How far from a mark a finger may land and still pick it, in px. */
 export const TAP_RADIUS = 44
+/**
+ * Over an open tooltip a tap picks a mark it covers only this close to the mark's box, in px:
+ * the rest of the tooltip is the tooltip's own, and a tap there closes it.
+ */
+export const TIP_TAP_RADIUS = 6
 
 /**
  * The mark a tap at (x, y) picks — x from the plot's left edge, y up from the x axis: the one

@@ -10,7 +10,8 @@ import type { ChartMark } from '@/kit/health/useHealthPeriod'
 let h: Harness
 useSignedInHarness('2026-05-09T13:00:00', (x) => (h = x))
 
-type Period = { state: { pointData: ChartMark[]; tipIsShow: boolean; tipShowStyle: { checkAt?: string; time?: string } | null }; tapChart(x: number, y: number): void; chooseTimeState(i: number): void; goLeftDate(): void; hideTip(): void }
+type Tip = { checkAt?: string; time?: string; xpoint: number; yMaxPoint: number; xWidth: number; yHeight: number }
+type Period = { state: { pointData: ChartMark[]; tipIsShow: boolean; tipShowStyle: Tip | null }; tapChart(x: number, y: number): void; tapTip(x: number, y: number): void; chooseTimeState(i: number): void; goLeftDate(): void; hideTip(): void }
 
 const centre = (m: MarkBox) => ({ x: m.xpoint + m.xWidth / 2, y: m.yMinPoint + m.yHeight / 2 })
 const tipOf = (p: Period) => (p.state.tipIsShow ? p.state.tipShowStyle?.checkAt : undefined)
@@ -77,7 +78,61 @@ describe.each([
     period.tapChart(last.xpoint + 200, 0)
     expect(tipOf(period)).toBe(timeOf(last))
   })
+
+  it.each([
+    { period: 'week', index: 1 },
+    { period: 'month', index: 2 },
+  ])('in the $period view, with a reading open, a tap on any other mark opens it at once, also under the tooltip', async ({ index }) => {
+    const page = await h.push<{ period: Period }>(route)
+    await h.advance(SHOW_REQUEST_MS)
+    const period = page.period
+    period.chooseTimeState(index)
+    await h.advance(RELOAD_DELAY_MS)
+    const marks = [...period.state.pointData]
+    expect(marks.length).toBeGreaterThan(1)
+    const under = (tip: Tip, p: { x: number; y: number }) =>
+      p.x >= tip.xpoint && p.x <= tip.xpoint + tip.xWidth && p.y >= tip.yMaxPoint && p.y <= tip.yMaxPoint + tip.yHeight
+    const wrong: string[] = []
+    let covered = 0
+    for (const a of marks) {
+      for (const b of marks) {
+        if (timeOf(a) === timeOf(b)) continue
+        period.hideTip()
+        period.tapChart(centre(a).x, centre(a).y)
+        const tip = period.state.tipShowStyle!
+        const p = centre(b)
+        // the tooltip takes the taps over it, the chart the rest, as a finger meets them
+        if (under(tip, p)) {
+          covered++
+          period.tapTip(p.x, p.y)
+        } else period.tapChart(p.x, p.y)
+        if (tipOf(period) !== timeOf(b)) wrong.push(`${timeOf(b)} tapped beside open ${timeOf(a)} opened ${tipOf(period)}`)
+      }
+    }
+    expect(covered).toBeGreaterThan(0)
+    expect(wrong).toEqual([])
+    // a tap on the tooltip away from every mark closes it; so does one on the open reading's own mark
+    period.hideTip()
+    const first = marks[0]
+    period.tapChart(centre(first).x, centre(first).y)
+    const tip = period.state.tipShowStyle!
+    period.tapTip(centre(first).x, centre(first).y)
+    expect(period.state.tipIsShow).toBe(false)
+    period.tapChart(centre(first).x, centre(first).y)
+    const free = emptySpot(tip, marks)
+    expect(free).toBeDefined()
+    period.tapTip(free!.x, free!.y)
+    expect(period.state.tipIsShow).toBe(false)
+  })
 })
+
+/** A point of the tooltip farther than a finger's tip from every mark. */
+function emptySpot(tip: Tip, marks: readonly MarkBox[]): { x: number; y: number } | undefined {
+  for (let y = tip.yMaxPoint + 2; y < tip.yMaxPoint + tip.yHeight; y += 4)
+    for (let x = tip.xpoint + 2; x < tip.xpoint + tip.xWidth; x += 4)
+      if (!nearestMark(marks, x, y, 8)) return { x, y }
+  return undefined
+}
 
 it('marks of one reading share their column: the finger height picks between them', () => {
   const systolic = { xpoint: 97, yMinPoint: 100, yHeight: 6, xWidth: 6, yMaxPoint: 106, borderR: 3, id: 's' }

@@ -6,7 +6,7 @@ import type { PageContext } from '@/kit/context'
 import { today } from '@/core/dates'
 import { isRecord } from '@/core/isRecord'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
-import { chartSize, nearestMark, placeMark, placeTooltip, type MarkBox, type TooltipBox } from '@/domain/health/chart'
+import { chartSize, nearestMark, placeMark, placeTooltip, TIP_TAP_RADIUS, type MarkBox, type TooltipBox } from '@/domain/health/chart'
 import { useDateSheet } from './useDateSheet'
 import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from '@/domain/health/period'
 import { PAGES } from '@/core/routes'
@@ -173,6 +173,23 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     else hideTip()
   }
 
+  /**
+   * A tap on the open tooltip at (x, y), measured as for `tapChart`. The tooltip lies over the
+   * neighbouring marks: a tap on one of them opens its reading at once; a tap on the rest of the
+   * tooltip (or on a mark of the reading already open) closes it.
+   */
+  function tapTip(x: number, y: number): void {
+    const open = state.tipIsShow ? (state.tipShowStyle as { checkAt?: unknown } | null)?.checkAt : undefined
+    const mark = nearestMark(
+      state.pointData.filter((m) => m.checkAt !== open),
+      x,
+      y,
+      TIP_TAP_RADIUS,
+    )
+    if (mark) clickCharItm(mark)
+    else hideTip()
+  }
+
   /** Empties the chart before a data call. */
   function clearMarks(): void {
     state.pointData = []
@@ -248,6 +265,7 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     clickCharItm,
     clickPage,
     tapChart,
+    tapTip,
     hideTip,
     fetchReadings,
     addMark,

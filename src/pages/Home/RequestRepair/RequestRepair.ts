@@ -68,9 +68,9 @@ export default function createRequestRepairPage(ctx: PageContext) {
   }
 
   /** A scroll report of the goods column with the headings' tops measured now. */
-  function scroll_detail(scrollTop: number, tops: readonly number[]): void {
+  function scroll_detail(scrollTop: number, tops: readonly number[], atEnd = false): void {
     state.top_list = [...tops]
-    linked.scroll_detail(scrollTop, tops)
+    linked.scroll_detail(scrollTop, tops, atEnd)
   }
 
   return {

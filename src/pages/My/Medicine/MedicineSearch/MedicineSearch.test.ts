@@ -91,6 +91,30 @@ describe('the letter index', () => {
     expect(page.columns.click_index).toBe(0)
   })
 
+  it.each([
+    { name: 'the last letter', tapped: 3 },
+    { name: 'a letter of the last screen', tapped: 2 },
+  ])('$name, whose group cannot reach the top, stays highlighted through a long scroll; then the scroll leads', async ({ tapped }) => {
+    h.reply('GET', LIST, ok(groups.slice(0, 4)))
+    const page = await open()
+    // the list ends at 450: its last groups never reach the line, the scroll stops with B there
+    page.change_click_index(tapped)
+    for (let t = 0; t <= 1200; t += 100) {
+      vi.advanceTimersByTime(100)
+      const scroll = Math.min(450, (450 * t) / 1200)
+      page.scroll_detail(scroll, tops(scroll), scroll === 450)
+    }
+    expect(page.columns.click_index).toBe(tapped)
+    vi.advanceTimersByTime(400)
+    expect(getText(RESOLVE)).toBe('')
+    expect(page.columns.click_index).toBe(tapped)
+    // the resident's own scroll: up names the group at the line, down to the end the last group
+    page.scroll_detail(250, tops(250))
+    expect(page.columns.click_index).toBe(1)
+    page.scroll_detail(450, tops(450), true)
+    expect(page.columns.click_index).toBe(3)
+  })
+
   it('a choice goes back as name and medicineId', async () => {
     const received: unknown[] = []
     await h.push('pages/My/Setting/Setting')

@@ -43,9 +43,9 @@ export default function createMedicineSearchPage(ctx: PageContext) {
     state.jumps++
   }
 
-  function scroll_detail(scrollTop: number, tops: readonly number[]): void {
+  function scroll_detail(scrollTop: number, tops: readonly number[], atEnd = false): void {
     state.top_list = [...tops]
-    linked.scroll_detail(scrollTop, tops)
+    linked.scroll_detail(scrollTop, tops, atEnd)
   }
 
   function goSearch(): void {
