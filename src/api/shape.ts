@@ -2,7 +2,7 @@
 // and, for five of them, a fixed path.
 import { FORM, JSON_TYPE, request, type CallFlags, type RequestDescription } from '@/core/request'
 import { clientId, clientSecret } from '@/core/config'
-import { getText } from '@/core/storage'
+import { read } from '@/core/storage'
 import { CURRENT_SERVER_CODE } from '@/core/storageKeys'
 import type { Envelope } from '@/core/types'
 
@@ -11,7 +11,7 @@ export type Shape = 'queryGet' | 'jsonPost' | 'queryPut' | 'jsonPut' | 'formPost
 
 /** The three fields the account calls made before sign-in add; they win over the caller's. */
 export function clientFields(): Params {
-  return { client_id: clientId, client_secret: clientSecret, tenantId: getText(CURRENT_SERVER_CODE) }
+  return { client_id: clientId, client_secret: clientSecret, tenantId: read(CURRENT_SERVER_CODE) }
 }
 
 export function describe(shape: Shape, path: string, params: Params | undefined, custom: CallFlags): RequestDescription {

@@ -3,7 +3,7 @@
 // a change of server or token applies to the very next call.
 import { REQUEST_TIMEOUT_MS } from './config'
 import { exchange, fetchTransport, type HttpReply, type HttpRequest, type Transport } from './http'
-import { getText, removeSync, setSync } from './storage'
+import { read, remove, write } from './storage'
 import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
 import type { Envelope } from './types'
 import { platform } from '@/platform'
@@ -84,13 +84,13 @@ function prepare(description: RequestDescription): { request: Omit<HttpRequest, 
   const headers: Record<string, string> = { accept: 'application/json, text/plain, */*', 'content-type': contentType }
   let sentToken = ''
   if (description.custom.authToken) {
-    sentToken = getText(USER_TOKEN)
+    sentToken = read(USER_TOKEN)
     if (sentToken) headers.Authorization = `Bearer ${sentToken}`
   }
   const data = description.data
   const body =
     data === undefined ? undefined : contentType === FORM ? encodePairs(data as Record<string, unknown>) : JSON.stringify(data)
-  const url = joinUrl(getText(CURRENT_SERVER_DOMAIN), description.path) + (query ? `?${query}` : '')
+  const url = joinUrl(read(CURRENT_SERVER_DOMAIN), description.path) + (query ? `?${query}` : '')
   return { request: { method: description.method, url, headers, ...(body === undefined ? {} : { body }) }, sentToken }
 }
 
@@ -172,18 +172,18 @@ let signingOut = false
 type Renewal = 'renewed' | 'failed' | 'gone'
 
 async function renewOnce(): Promise<Renewal> {
-  const used = getText(USER_REF_TOKEN)
+  const used = read(USER_REF_TOKEN)
   try {
     if (!hooks) return 'failed'
     const reply = await hooks.renew(used)
-    if (getText(USER_REF_TOKEN) !== used) return 'gone'
+    if (read(USER_REF_TOKEN) !== used) return 'gone'
     const data = reply.data as { accessToken?: unknown; refreshToken?: unknown } | undefined
     if (!data || typeof data !== 'object' || typeof data.accessToken !== 'string' || !data.accessToken) return 'failed'
-    setSync(USER_TOKEN, data.accessToken)
-    setSync(USER_REF_TOKEN, typeof data.refreshToken === 'string' ? data.refreshToken : '')
+    write(USER_TOKEN, data.accessToken)
+    write(USER_REF_TOKEN, typeof data.refreshToken === 'string' ? data.refreshToken : '')
     return 'renewed'
   } catch {
-    return getText(USER_REF_TOKEN) !== used ? 'gone' : 'failed'
+    return read(USER_REF_TOKEN) !== used ? 'gone' : 'failed'
   }
 }
 
@@ -198,8 +198,8 @@ async function afterRefusedToken(description: RequestDescription, sentToken: str
     if ((await renewing) === 'renewed') resend(description)
     return
   }
-  if (sentToken !== getText(USER_TOKEN)) {
-    if (getText(USER_TOKEN)) resend(description)
+  if (sentToken !== read(USER_TOKEN)) {
+    if (read(USER_TOKEN)) resend(description)
     return
   }
   forcedSignOut()
@@ -220,8 +220,8 @@ async function renewAndResend(description: RequestDescription, sentToken: string
   // A request sent with a token that is no longer the stored one met a token that a renewal has
   // already replaced: renewing again would revoke the token just issued, and with it every call
   // sent with it. It goes again with the stored token instead.
-  if (!renewing && sentToken && sentToken !== getText(USER_TOKEN)) {
-    if (getText(USER_TOKEN)) resend(description)
+  if (!renewing && sentToken && sentToken !== read(USER_TOKEN)) {
+    if (read(USER_TOKEN)) resend(description)
     return
   }
   renewing ??= renewOnce().finally(() => {
@@ -242,7 +242,7 @@ export function resetClientState(): void {
 export function forcedSignOut(): void {
   if (signingOut) return
   signingOut = true
-  for (const key of SIGN_IN_KEYS) removeSync(key)
+  for (const key of SIGN_IN_KEYS) remove(key)
   toast(SESSION_EXPIRED_TEXT)
   setTimeout(() => {
     signingOut = false

@@ -27,20 +27,20 @@ export function headingAt(tops: readonly number[], scrollTop: number): number | 
 export function useLinkedColumns(ctx: Pick<PageContext, 'later' | 'storage'>) {
   const columns = reactive({ click_index: 0, scroll_into_view: '' })
   // a marker left by an app that was closed mid-scroll would hold the highlight for good
-  ctx.storage.removeSync(RESOLVE)
+  ctx.storage.remove(RESOLVE)
 
   /** A tap on group i of the left column. */
   function change_click_index(i: number): void {
     columns.click_index = i
     columns.scroll_into_view = `id${i}`
-    ctx.storage.setSync(RESOLVE, 'last')
+    ctx.storage.write(RESOLVE, 'last')
     // not a page timer: the marker must go even when the page is left within the 400 ms
-    setTimeout(() => ctx.storage.removeSync(RESOLVE), RESOLVE_MS)
+    setTimeout(() => ctx.storage.remove(RESOLVE), RESOLVE_MS)
   }
 
   /** A scroll report of the right column, with its headings' tops measured now. */
   function scroll_detail(scrollTop: number, tops: readonly number[]): void {
-    if (ctx.storage.getText(RESOLVE) !== '') return
+    if (ctx.storage.read(RESOLVE) !== '') return
     const i = headingAt(tops, scrollTop)
     if (i !== undefined) columns.click_index = i
   }

@@ -4,7 +4,7 @@
 // ends here on every outcome.
 import { pushUnbindDevice } from '@/api/account'
 import { ENTRY_ROUTE } from '@/core/routes'
-import { getFlag, getSync, setSync } from '@/core/storage'
+import { read, write } from '@/core/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { isRecord } from '@/core/isRecord'
@@ -19,10 +19,10 @@ export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
  * client has toasted the reason).
  */
 export function signOut(ctx: PageContext, options: { successToast: boolean }): Promise<void> {
-  const deviceToken = getSync(PUSH_DEVICE_TOKEN)
-  if (getFlag(PUSH_IS_BIND) && typeof deviceToken === 'string' && deviceToken !== '') {
+  const deviceToken = read(PUSH_DEVICE_TOKEN)
+  if (read(PUSH_IS_BIND) && deviceToken !== '') {
     pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
-      () => setSync(PUSH_IS_BIND, false),
+      () => write(PUSH_IS_BIND, false),
       () => undefined,
     )
   }

@@ -4,7 +4,6 @@ import { getVersionUpdate } from '@/api/account'
 import { isUpdateLink } from '@/core/links'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
 import { signOut } from '@/kit/signOut'
-import { setSync } from '@/core/storage'
 import { ELDER_MODE_OFFERED } from '@/core/storageKeys'
 import { elderMode, setElderMode } from '@/core/elderMode'
 import type { PageContext } from '@/kit/context'
@@ -111,7 +110,7 @@ export default function createSettingPage(ctx: PageContext) {
   /** The 长辈模式 switch; the home tab's offer counts as answered once it is used. */
   function setElder(on: boolean): void {
     setElderMode(on)
-    setSync(ELDER_MODE_OFFERED, true)
+    ctx.storage.write(ELDER_MODE_OFFERED, true)
   }
 
   return {

@@ -6,6 +6,7 @@ import { getHomeHealthInfo } from '@/api/health'
 import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
 import { isRecord } from '@/core/isRecord'
+import { textOf } from '@/core/coerce'
 import { isUpdateLink, isWebAddress } from '@/core/links'
 import { MESSAGE_DETAIL_ROUTE } from '@/core/routes'
 import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
@@ -52,7 +53,6 @@ export const SERVICE_ITEMS = [
   { text: '外出', icon: 'goout', route: 'pages/Home/GoOut/GoOut', shadow: 'rgba(120,72,180,0.2)', backg: '#f3eefb' },
 ] as const
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function toCarouselItem(v: Record<string, unknown>): CarouselItem {
   return {
@@ -75,8 +75,8 @@ function toRemindGroup(v: Record<string, unknown>): RemindGroup {
 
 /** The last carousel list this home sent, or none (another home's, or anything unreadable). */
 function cachedCarousel(ctx: PageContext): CarouselItem[] {
-  const cache = ctx.storage.getRecord<{ tenant: unknown; items: unknown }>(CAROUSEL_CACHE)
-  if (cache.tenant !== ctx.storage.getText(CURRENT_SERVER_CODE) || !Array.isArray(cache.items)) return []
+  const cache = ctx.storage.read(CAROUSEL_CACHE)
+  if (cache.tenant !== ctx.storage.read(CURRENT_SERVER_CODE) || !Array.isArray(cache.items)) return []
   return cache.items.filter(isRecord).map(toCarouselItem)
 }
 
@@ -113,7 +113,7 @@ export default function createHomePage(ctx: PageContext) {
         state.isCarouseSuccess = true
         const items = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toCarouselItem) : []
         state.carouselList = items.length ? items : defaultCarousel()
-        ctx.storage.setSync(CAROUSEL_CACHE, { tenant: ctx.storage.getText(CURRENT_SERVER_CODE), items })
+        ctx.storage.write(CAROUSEL_CACHE, { tenant: ctx.storage.read(CURRENT_SERVER_CODE), items })
       },
       () => {
         if (!ctx.isAlive()) return
@@ -125,9 +125,9 @@ export default function createHomePage(ctx: PageContext) {
 
   /** Whether an optional update is offered, by what the resident said about it before. */
   function offerOptional(versionNo: string): boolean {
-    if (ctx.storage.getText(IS_UPDATE_VERSION) === versionNo) return ctx.storage.getFlag(IS_SHOW_VERSION)
-    ctx.storage.setSync(IS_UPDATE_VERSION, versionNo)
-    ctx.storage.setSync(IS_SHOW_VERSION, true)
+    if (ctx.storage.read(IS_UPDATE_VERSION) === versionNo) return ctx.storage.read(IS_SHOW_VERSION)
+    ctx.storage.write(IS_UPDATE_VERSION, versionNo)
+    ctx.storage.write(IS_SHOW_VERSION, true)
     return true
   }
 
@@ -183,10 +183,10 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function pushBind(): void {
-    const deviceToken = ctx.storage.getText(PUSH_DEVICE_TOKEN)
-    if (ctx.storage.getFlag(PUSH_IS_BIND) || !deviceToken) return
+    const deviceToken = ctx.storage.read(PUSH_DEVICE_TOKEN)
+    if (ctx.storage.read(PUSH_IS_BIND) || !deviceToken) return
     pushBindDevice('/msg/elder/device/bind', { ...deviceDescription(ctx.system, deviceToken) }).then(
-      () => ctx.storage.setSync(PUSH_IS_BIND, true),
+      () => ctx.storage.write(PUSH_IS_BIND, true),
       () => undefined,
     )
   }
@@ -251,8 +251,8 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function bztx(): void {
-    ctx.storage.setSync(IS_UPDATE_VERSION, textOf(state.versionData.versionNo))
-    ctx.storage.setSync(IS_SHOW_VERSION, false)
+    ctx.storage.write(IS_UPDATE_VERSION, textOf(state.versionData.versionNo))
+    ctx.storage.write(IS_SHOW_VERSION, false)
     state.isVersionShow = false
   }
 
@@ -303,7 +303,7 @@ export default function createHomePage(ctx: PageContext) {
       ctx.app.hideSystemTabBar()
       state.cTabbarHeight = tabBarHeight(ctx.system)
       pushBind()
-      if (ctx.storage.getFlag(PUSH_IS_REGISTERED)) ctx.onCleanup(ctx.platform.push.onNotification(onNotification))
+      if (ctx.storage.read(PUSH_IS_REGISTERED)) ctx.onCleanup(ctx.platform.push.onNotification(onNotification))
     },
     onShow() {
       if (!state.isCarouseSuccess) getCarouselList()
