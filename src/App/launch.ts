@@ -1,6 +1,7 @@
 // What runs before and around the screens: launch, show and hide of the app.
 import { getAgreementUrl, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
+import { showsServerChooser } from '@/api/readers/account'
 import { LOGIN_ROUTE, setClientHooks } from '@/core/request'
 import { read, write } from '@/core/storage'
 import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, USER_TOKEN } from '@/core/storageKeys'
@@ -48,7 +49,7 @@ export async function onLaunch(): Promise<void> {
   restoreCurrentServer()
 
   getAgreementUrl('/sys/elder/protocol/init').then(
-    (reply) => write(IS_SHOW_FWQ, (reply.data as { mode?: unknown } | undefined)?.mode === 1),
+    (reply) => write(IS_SHOW_FWQ, showsServerChooser(reply.data)),
     () => write(IS_SHOW_FWQ, false),
   )
 

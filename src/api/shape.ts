@@ -5,6 +5,7 @@ import { clientId, clientSecret } from '@/core/config'
 import { read } from '@/core/storage'
 import { CURRENT_SERVER_CODE } from '@/core/storageKeys'
 import type { Envelope } from '@/core/types'
+import { cutTexts } from './readers/texts'
 
 export type Params = Record<string, unknown>
 export type Shape = 'queryGet' | 'jsonPost' | 'queryPut' | 'jsonPut' | 'formPost' | 'formDelete'
@@ -46,13 +47,13 @@ function withClient(params: Params | undefined, client: boolean | undefined): Pa
 /** A function that takes its path from the caller. */
 export function byPath(shape: Shape, options: Options) {
   const fn = <T = any>(path: string, params?: Params): Promise<Envelope<T>> =>
-    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast }))
+    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast })).then(cutTexts)
   return Object.assign(fn, { shape, ...options, path: undefined as string | undefined })
 }
 
 /** A function with a fixed path. */
 export function fixed(shape: Shape, path: string, options: Options) {
   const fn = <T = any>(params?: Params): Promise<Envelope<T>> =>
-    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast }))
+    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast })).then(cutTexts)
   return Object.assign(fn, { shape, ...options, path })
 }

@@ -2,6 +2,7 @@
 // sign-in across launches: screens read the tokens and the base record from storage.
 import { reactive } from 'vue'
 import { getUserBaseInfo, getUserInfo, login as loginCall, loginOut } from '@/api/account'
+import { baseInfoOf } from '@/api/readers/account'
 import { remove, write } from '@/core/storage'
 import { SIGN_IN_KEYS, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
 import type { Envelope, Tokens, UserBaseInfo, UserInfo } from '@/core/types'
@@ -75,9 +76,10 @@ export function createUserSection() {
     async getUserBaseInfo(): Promise<Partial<UserBaseInfo> | undefined> {
       try {
         const reply = await getUserBaseInfo()
-        if (!isRecord(reply.data)) return undefined
-        mutations.SET_USER_BASE_INFO(reply.data as Partial<UserBaseInfo>)
-        return reply.data as Partial<UserBaseInfo>
+        const record = baseInfoOf(reply.data)
+        if (!record) return undefined
+        mutations.SET_USER_BASE_INFO(record)
+        return record
       } catch {
         return undefined
       }

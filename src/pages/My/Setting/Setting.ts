@@ -1,6 +1,7 @@
 // Settings: account safety, permissions, 长辈模式, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
 import { getVersionUpdate } from '@/api/account'
+import { versionRecord, type VersionRecord } from '@/api/readers/account'
 import { isUpdateLink } from '@/core/links'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
 import { signOut } from '@/kit/signOut'
@@ -8,13 +9,7 @@ import { ELDER_MODE_OFFERED } from '@/core/storageKeys'
 import { elderMode, setElderMode } from '@/core/elderMode'
 import type { PageContext } from '@/kit/context'
 
-export interface VersionRecord {
-  versionNo?: string
-  /** 1, 2 or 3: an update exists. */
-  upgradeType?: number
-  content?: string
-  downloadLink?: string
-}
+export type { VersionRecord }
 
 export const ACCOUNT_SAFE_ROUTE = 'pages/My/Setting/AccountSafe/AccountSafe'
 export const PERMISSIONS_ROUTE = 'pages/My/Setting/PermissionsSet/PermissionsSet'
@@ -28,10 +23,6 @@ export function deviceTypeOf(osName: string): string {
 export function hasUpdate(record: VersionRecord | undefined): boolean {
   const t = record?.upgradeType as unknown
   return (typeof t === 'number' || typeof t === 'string') && [1, 2, 3].includes(Number(t))
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 export default function createSettingPage(ctx: PageContext) {
@@ -53,8 +44,9 @@ export default function createSettingPage(ctx: PageContext) {
       )
     withLoading(ctx, LOADING_TEXT, check).then(
       (reply) => {
-        if (isRecord(reply.data)) {
-          state.versionData = reply.data as VersionRecord
+        const record = versionRecord(reply.data)
+        if (record) {
+          state.versionData = record
           if (hasUpdate(state.versionData)) {
             state.isVersionShow = true
             return

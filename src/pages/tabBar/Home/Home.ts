@@ -5,6 +5,7 @@ import { getHomeCarouselList, getVersionUpdate, pushBindDevice } from '@/api/acc
 import { getHomeHealthInfo } from '@/api/health'
 import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
+import { versionRecord, type VersionRecord } from '@/api/readers/account'
 import { isRecord } from '@/core/isRecord'
 import { textOf } from '@/core/coerce'
 import { isUpdateLink, isWebAddress } from '@/core/links'
@@ -34,12 +35,7 @@ export interface RemindGroup {
   medicationList: { name: string; medicineDosage: string }[]
 }
 
-export interface VersionRecord {
-  versionNo?: string
-  upgradeType?: number | string
-  content?: string
-  downloadLink?: string
-}
+export type { VersionRecord }
 
 export const DEFAULT_IMAGE = bannerDefault
 export const defaultCarousel = (): CarouselItem[] => [{ imageUrl: DEFAULT_IMAGE, target: 1 }]
@@ -137,8 +133,8 @@ export default function createHomePage(ctx: PageContext) {
       (reply) => {
         if (!ctx.isAlive()) return
         state.isVersionSuccess = true
-        if (!isRecord(reply.data)) return
-        const data = reply.data as VersionRecord
+        const data = versionRecord(reply.data)
+        if (!data) return
         state.versionData = data
         const type = Number(data.upgradeType)
         if (type === 3) state.isVersionShow = true

@@ -1,4 +1,5 @@
 // The three health cards of the home tab and how the overview reply fills them.
+import { numberOrUndefined, textOf } from '@/core/coerce'
 
 export interface HealthVo {
   had?: boolean
@@ -43,10 +44,7 @@ export interface ReadingLevel {
 
 const NORMAL: ReadingLevel = { word: '正常', tone: 'normal' }
 
-function reading(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
+const reading = numberOrUndefined
 
 /**
  * The blood-pressure page's own thresholds: 偏高 at 140/90 or above, 偏低 below 90/60, either value
@@ -77,7 +75,7 @@ export function cardLevel(card: Pick<HealthCard, 'icon' | 'healthVo'>): ReadingL
 
 const recordOf = (v: unknown): HealthVo => (v && typeof v === 'object' && !Array.isArray(v) ? (v as HealthVo) : {})
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+const shown = textOf
 
 /** Whether a card's record holds a reading of today. */
 export const hadReading = (card: Pick<HealthCard, 'healthVo'>): boolean => card.healthVo.had === true
