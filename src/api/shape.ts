@@ -46,14 +46,14 @@ function withClient(params: Params | undefined, client: boolean | undefined): Pa
 
 /** A function that takes its path from the caller. */
 export function byPath(shape: Shape, options: Options) {
-  const fn = <T = any>(path: string, params?: Params): Promise<Envelope<T>> =>
+  const fn = <T = unknown>(path: string, params?: Params): Promise<Envelope<T>> =>
     request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast })).then(cutTexts)
   return Object.assign(fn, { shape, ...options, path: undefined as string | undefined })
 }
 
 /** A function with a fixed path. */
 export function fixed(shape: Shape, path: string, options: Options) {
-  const fn = <T = any>(params?: Params): Promise<Envelope<T>> =>
+  const fn = <T = unknown>(params?: Params): Promise<Envelope<T>> =>
     request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast })).then(cutTexts)
   return Object.assign(fn, { shape, ...options, path })
 }

@@ -19,7 +19,7 @@ export function setSync(key: string, value: unknown): void {
   }
 }
 
-export function getSync<T = any>(key: string): T | '' | undefined {
+export function getSync<T = unknown>(key: string): T | '' | undefined {
   let raw: string | null
   try {
     raw = platform().kv.getItem(key)

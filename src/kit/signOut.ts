@@ -8,15 +8,16 @@ import { read, write } from '@/core/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { isRecord } from '@/core/isRecord'
+import { isCallFailure } from '@/core/callFailure'
 
 export const SIGNED_OUT_URL = `${ENTRY_ROUTE}?fromtag=my_page`
 
 /**
  * Completes once the relaunch has been asked for. A sign-out that meets an expired token still
- * signs out: the device is cleared (a renewal under way then stores nothing) and the login screen
- * comes; one the service refuses because it no longer knows the sign-in (401) is ended by the
- * client itself. Any other failure leaves the resident signed in where they are, quietly (the
- * client has toasted the reason).
+ * signs out: the client renews and sends it again (and should that one meet an expired token too,
+ * the device is cleared and the login screen comes); one whose renewal fails, or that the service
+ * refuses because it no longer knows the sign-in (401), is ended by the client itself. Any other
+ * failure leaves the resident signed in where they are, quietly (the client has toasted the reason).
  */
 export function signOut(ctx: PageContext, options: { successToast: boolean }): Promise<void> {
   const deviceToken = read(PUSH_DEVICE_TOKEN)
@@ -33,6 +34,8 @@ export function signOut(ctx: PageContext, options: { successToast: boolean }): P
   }
   return ctx.store.dispatch('user/loginout', {}).then(signedOut, (failure: unknown) => {
     ctx.ui.hideLoading()
+    // a sign-in that could not be renewed the client has ended itself, as it ends a refused one
+    if (isCallFailure(failure) && failure.kind === 'renewal') return
     if (isRecord(failure) && failure.code === 426) {
       ctx.store.commit('user/LOGOUT')
       signedOut()
