@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyReply } from 'fastify'
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireSession } from '../auth'
 import type { Db } from '../db'
 import { ok } from '../envelope'
@@ -34,8 +34,10 @@ interface FilesState {
   byKeyId: Map<string, IssuedCredentials>
 }
 
+const filesSlot = stateSlot<FilesState>('files', () => ({ byKeyId: new Map() }))
+
 function state(db: Db): FilesState {
-  return (db.areas.files ??= { byKeyId: new Map() } as FilesState)
+  return filesSlot.get(db)
 }
 
 /** Where accepted objects live: DEMO_DATA_DIR, else a folder in the system's temporary space. */
