@@ -134,7 +134,7 @@ export function verifyUpload(db: Db, bucket: string, form: UploadForm): Refusal 
   if (!sameText(signature, expected)) return refuse(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   let doc: { expiration?: unknown; conditions?: unknown }
   try {
-    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as typeof doc
   } catch {
     return refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
   }

@@ -42,7 +42,8 @@ export function cutTexts<T>(value: T, field?: string, depth = 0): T {
   }
   if (!value || typeof value !== 'object' || depth > MAX_DEPTH) return value
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = cutTexts(value[i], field, depth + 1)
+    const entries = value as unknown[]
+    for (let i = 0; i < entries.length; i++) entries[i] = cutTexts(entries[i], field, depth + 1)
     return value
   }
   const record = value as Record<string, unknown>
