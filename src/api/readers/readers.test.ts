@@ -1,6 +1,6 @@
 import { createHarness, type Harness } from '@/testing/harness'
 import { getActivityDetail } from '@/api/activities'
-import { BODY_MAX, cutTexts, NAME_MAX, OTHER_MAX, RICH_MAX } from './texts'
+import { ADDRESS_MAX, BODY_MAX, cutTexts, NAME_MAX, OTHER_MAX, RICH_MAX } from './texts'
 import { versionRecord } from './account'
 import { pageItems } from './lists'
 
@@ -15,7 +15,10 @@ describe('texts cut before a screen draws them', () => {
     { field: 'msg', max: BODY_MAX },
     { field: 'description', max: RICH_MAX },
     { field: 'content', max: RICH_MAX },
-    { field: 'imageUrl', max: OTHER_MAX },
+    { field: 'host', max: NAME_MAX },
+    { field: 'spuAddress', max: NAME_MAX },
+    { field: 'imageUrl', max: ADDRESS_MAX },
+    { field: 'pictures', max: ADDRESS_MAX },
     { field: 'time', max: OTHER_MAX },
   ])('a 100 000-character $field keeps $max characters', ({ field, max }) => {
     const cut = cutTexts({ [field]: huge })[field]
@@ -24,7 +27,7 @@ describe('texts cut before a screen draws them', () => {
   })
 
   it('cuts inside lists and nested records, keeps short texts, other values and tokens as they came', () => {
-    const token = 'x'.repeat(OTHER_MAX + 10)
+    const token = 'x'.repeat(ADDRESS_MAX + 10)
     const reply = cutTexts({ code: 200, msg: 'ok', data: { items: [{ name: huge, n: 1, ok: true }, null], accessToken: token, tags: [huge] } })
     expect(reply.data.items[0]).toEqual({ name: `${huge.slice(0, NAME_MAX - 1)}…`, n: 1, ok: true })
     expect(reply.data.items[1]).toBeNull()

@@ -9,10 +9,13 @@ export const NAME_MAX = 200
 export const BODY_MAX = 5_000
 /** Rich text (an activity's description, a notice's content), drawn as a page of its own. */
 export const RICH_MAX = 20_000
-/** Any other text: addresses, times, codes. */
-export const OTHER_MAX = 8_000
+/** Web addresses (pictures, links): never drawn as text, and only good whole up to a length. */
+export const ADDRESS_MAX = 4_000
+/** Any other text: places, times, codes, numbers sent as text. */
+export const OTHER_MAX = 1_000
 
-const NAME = /(name|title|label|tag)s?$/i
+const NAME = /(name|title|label|tag|host|place|address|location)s?$/i
+const ADDRESS = /(url|link|avatar|image|img|pic|picture|icon|src|photo|thumb|cover|banner)s?$/i
 const RICH = /^(description|content|richtext|html|notice)$/i
 const BODY = /(remark|desc|detail|text|msg|message|reason|summary|intro|note|content|comment|evaluat)/i
 /** Never drawn and only good whole: tokens go as they came (the service refuses one too long). */
@@ -20,8 +23,9 @@ const WHOLE = /token/i
 
 /** The longest text a field of this name keeps; undefined: kept whole. */
 export function maxFor(field: string | undefined): number | undefined {
-  if (field === undefined) return OTHER_MAX
+  if (field === undefined) return ADDRESS_MAX
   if (WHOLE.test(field)) return undefined
+  if (ADDRESS.test(field)) return ADDRESS_MAX
   if (NAME.test(field)) return NAME_MAX
   if (RICH.test(field)) return RICH_MAX
   if (BODY.test(field)) return BODY_MAX
