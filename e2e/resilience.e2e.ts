@@ -175,12 +175,10 @@ test('with the access token expired, "忽略" and sign-out end their indicator a
   await service.expireTokens()
   await top(page).getByRole('button', { name: '12:00 吃药通知' }).click()
   await page.getByRole('dialog', { name: '吃药通知' }).getByRole('button', { name: '忽略' }).click()
-  await expect(indicator(page)).toBeHidden()
-  // the page takes taps again: the notice opens once more
-  await top(page).getByRole('button', { name: '12:00 吃药通知' }).click()
-  await expect(page.getByRole('dialog', { name: '吃药通知' })).toBeVisible()
-  await page.getByRole('dialog', { name: '吃药通知' }).getByRole('button', { name: '忽略' }).click()
+  // the call goes again after the renewal and its success shows, once
   await expect(page.getByText('已全部忽略')).toBeVisible()
+  await expect(indicator(page)).toBeHidden()
+  await expect(top(page).getByRole('button', { name: '12:00 吃药通知' })).toHaveCount(0)
 
   await open(page, 'pages/My/Setting/Setting')
   await service.expireTokens()

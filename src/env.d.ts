@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_E2E?: string
   /** "1": the component showcase at #/gallery is built in. */
   readonly VITE_GALLERY?: string
+  /** The public key push subscriptions are made with (web push). */
+  readonly VITE_VAPID_PUBLIC_KEY?: string
 }
 
 declare module '*.vue' {

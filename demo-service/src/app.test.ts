@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { buildApp, loadAreas } from './app'
 import { addBodyParsers } from './bodyParsers'
 import { call, signIn } from './testing'
+import { messagesOf } from './areas/messages'
 
 const apps: FastifyInstance[] = []
 async function make(options: Parameters<typeof buildApp>[0] = {}) {
@@ -43,7 +44,7 @@ describe('routing and envelope', () => {
 
   it('counts only the signed-in resident’s unread messages', async () => {
     const app = await make()
-    const mine = app.db.areas.messages.filter((m: { residentId: number; read: number }) => m.residentId === 10001 && m.read === 0).length
+    const mine = messagesOf(app.db).filter((m: { residentId: number; read: number }) => m.residentId === 10001 && m.read === 0).length
     expect(mine).toBeGreaterThan(0)
     const { accessToken } = await signIn(app)
     expect(await call(app, 'GET', '/msg/elder/message/no-read-count', { token: accessToken })).toEqual({ code: 200, msg: 'success', data: mine })
@@ -115,7 +116,7 @@ describe('dev routes', () => {
     const app = await make({ dev: true, now: () => new Date('2026-03-02T09:00:00+08:00') })
     const before = JSON.stringify(app.db.areas)
     await signIn(app)
-    app.db.areas.messages.forEach((m: { read: number }) => (m.read = 1))
+    messagesOf(app.db).forEach((m: { read: number }) => (m.read = 1))
 
     const res = await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
     expect(res.json()).toMatchObject({ scenario: 'default' })

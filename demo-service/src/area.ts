@@ -28,3 +28,23 @@ export interface Area {
 export function defineArea(area: Area): Area {
   return area
 }
+
+/** An area's state in `db.areas`, typed by the area that keeps it. */
+export interface StateSlot<S> {
+  /** The state the area's seed stored (or `init` made, for state kept only once something is done). */
+  get(db: Pick<Db, 'areas'>): S
+  set(db: Pick<Db, 'areas'>, state: S): void
+}
+
+/** The slot of `name` in `db.areas`; with `init`, an empty slot is filled on first use. */
+export function stateSlot<S>(name: string, init?: () => S): StateSlot<S> {
+  return {
+    get(db) {
+      if (init && db.areas[name] === undefined) db.areas[name] = init()
+      return db.areas[name] as S
+    },
+    set(db, state) {
+      db.areas[name] = state
+    },
+  }
+}

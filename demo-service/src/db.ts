@@ -68,7 +68,7 @@ export interface Db {
   guesses: GuessCounts
   push: PushState
   /** Each business area keeps its state here under its own name. */
-  areas: Record<string, any>
+  areas: Record<string, unknown>
   reset(scenario?: string): void
   scenarios(): string[]
   findResident(tenantId: string, phone: string): Resident | undefined

@@ -2,6 +2,7 @@
 // reads them. Areas never assign the list themselves: they go through these functions, which make
 // it on first use after a reset.
 import type { Db } from './db'
+import { stateSlot } from './area'
 
 export interface GoOutRecord {
   id: number
@@ -19,6 +20,7 @@ export interface GoOutRecord {
 }
 
 const KEY = 'goOutRecords'
+const slot = stateSlot<GoOutStore>(KEY, () => ({ nextId: 7001, records: [] }))
 
 interface GoOutStore {
   nextId: number
@@ -26,7 +28,7 @@ interface GoOutStore {
 }
 
 function store(db: Db): GoOutStore {
-  return (db.areas[KEY] ??= { nextId: 7001, records: [] } as GoOutStore)
+  return slot.get(db)
 }
 
 export function goOutRecordsOf(db: Db, tenantId: string, residentId: number): GoOutRecord[] {

@@ -17,7 +17,7 @@ beforeEach(async () => {
 })
 
 const later = (ms: number) => (clockAt = new Date(clockAt.getTime() + ms))
-const password = (pw: string, who = RESIDENT) =>
+const password = (pw: string, who: { tenantId: string; phone: string } = RESIDENT) =>
   call(app, 'POST', '/auth/oauth/token', { form: { ...clientFields(who.tenantId), grant_type: 'password', username: who.phone, password: pw } })
 const sendCode = (kind: 'login' | 'retrieve-passwd' = 'login', who = RESIDENT) =>
   call(app, 'GET', `/auth/sms/${kind}`, { query: { ...clientFields(who.tenantId), phone: who.phone } })

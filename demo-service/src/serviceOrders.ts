@@ -3,6 +3,7 @@
 // orders that the booking and repair calls create. Areas never assign the list themselves: they go
 // through these functions, which make it on first use after a reset.
 import type { Db } from './db'
+import { stateSlot } from './area'
 
 /** 1 activity booking, 2 repair, 3 cleaning, 4 nursing. */
 export type ServeType = 1 | 2 | 3 | 4
@@ -48,6 +49,7 @@ export interface ServiceOrder {
 }
 
 const KEY = 'serviceOrders'
+const slot = stateSlot<OrderStore>(KEY, () => ({ nextId: 5001, orders: [] }))
 
 interface OrderStore {
   nextId: number
@@ -55,7 +57,7 @@ interface OrderStore {
 }
 
 function store(db: Db): OrderStore {
-  return (db.areas[KEY] ??= { nextId: 5001, orders: [] } as OrderStore)
+  return slot.get(db)
 }
 
 /** Every order of every tenant, oldest first. */

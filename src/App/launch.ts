@@ -1,8 +1,9 @@
 // What runs before and around the screens: launch, show and hide of the app.
 import { getAgreementUrl, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
+import { showsServerChooser } from '@/api/readers/account'
 import { setClientHooks } from '@/core/request'
-import { getFlag, getList, getText, setSync } from '@/core/storage'
+import { read, write } from '@/core/storage'
 import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, USER_TOKEN } from '@/core/storageKeys'
 import { navigator } from '@/navigation'
 import { platform } from '@/platform'
@@ -31,7 +32,7 @@ export function installClientHooks(): void {
  */
 export async function startApp(): Promise<void> {
   const nav = navigator()
-  const signedIn = !!getText(USER_TOKEN)
+  const signedIn = !!read(USER_TOKEN)
   const entry = signedIn ? undefined : nav.reLaunch(ENTRY_ROUTE)
   await onLaunch()
   await entry
@@ -42,14 +43,14 @@ export async function onLaunch(): Promise<void> {
   const { app } = platform()
   app.hideSystemTabBar()
   app.lockPortrait()
-  const token = getText(USER_TOKEN)
-  const agreed = getFlag(IS_SHOW_AGREEMENT)
-  if (getList(IS_SERVER_DATA).length === 0) seedDefaultServer()
+  const token = read(USER_TOKEN)
+  const agreed = read(IS_SHOW_AGREEMENT)
+  if (read(IS_SERVER_DATA).length === 0) seedDefaultServer()
   restoreCurrentServer()
 
   getAgreementUrl('/sys/elder/protocol/init').then(
-    (reply) => setSync(IS_SHOW_FWQ, (reply.data as { mode?: unknown } | undefined)?.mode === 1),
-    () => setSync(IS_SHOW_FWQ, false),
+    (reply) => write(IS_SHOW_FWQ, showsServerChooser(reply.data)),
+    () => write(IS_SHOW_FWQ, false),
   )
 
   if (agreed) startPush()
@@ -58,8 +59,8 @@ export async function onLaunch(): Promise<void> {
     getNoReadCount('/msg/elder/message/no-read-count').then(
       (reply) => {
         const n = reply.data
-        if (n === undefined || n === null) setSync(NO_READ_COUNT, 0)
-        else if (typeof n === 'number' && Number.isFinite(n)) setSync(NO_READ_COUNT, n)
+        if (n === undefined || n === null) write(NO_READ_COUNT, 0)
+        else if (typeof n === 'number' && Number.isFinite(n)) write(NO_READ_COUNT, n)
       },
       () => undefined,
     )

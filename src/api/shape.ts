@@ -2,16 +2,17 @@
 // and, for five of them, a fixed path.
 import { FORM, JSON_TYPE, request, type CallFlags, type RequestDescription } from '@/core/request'
 import { clientId, clientSecret } from '@/core/config'
-import { getText } from '@/core/storage'
+import { read } from '@/core/storage'
 import { CURRENT_SERVER_CODE } from '@/core/storageKeys'
 import type { Envelope } from '@/core/types'
+import { cutTexts } from './readers/texts'
 
 export type Params = Record<string, unknown>
 export type Shape = 'queryGet' | 'jsonPost' | 'queryPut' | 'jsonPut' | 'formPost' | 'formDelete'
 
 /** The three fields the account calls made before sign-in add; they win over the caller's. */
 export function clientFields(): Params {
-  return { client_id: clientId, client_secret: clientSecret, tenantId: getText(CURRENT_SERVER_CODE) }
+  return { client_id: clientId, client_secret: clientSecret, tenantId: read(CURRENT_SERVER_CODE) }
 }
 
 export function describe(shape: Shape, path: string, params: Params | undefined, custom: CallFlags): RequestDescription {
@@ -45,14 +46,14 @@ function withClient(params: Params | undefined, client: boolean | undefined): Pa
 
 /** A function that takes its path from the caller. */
 export function byPath(shape: Shape, options: Options) {
-  const fn = <T = any>(path: string, params?: Params): Promise<Envelope<T>> =>
-    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast }))
+  const fn = <T = unknown>(path: string, params?: Params): Promise<Envelope<T>> =>
+    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast })).then(cutTexts)
   return Object.assign(fn, { shape, ...options, path: undefined as string | undefined })
 }
 
 /** A function with a fixed path. */
 export function fixed(shape: Shape, path: string, options: Options) {
-  const fn = <T = any>(params?: Params): Promise<Envelope<T>> =>
-    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast }))
+  const fn = <T = unknown>(params?: Params): Promise<Envelope<T>> =>
+    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast })).then(cutTexts)
   return Object.assign(fn, { shape, ...options, path })
 }

@@ -3,7 +3,7 @@
 // `elderMode.value` where the mode changes behaviour rather than size (carousels, toast length,
 // chart ticks).
 import { computed, ref } from 'vue'
-import { getFlag, setSync } from './storage'
+import { read, write } from './storage'
 import { ELDER_MODE } from './storageKeys'
 
 export const ELDER_CLASS = 'lm-elder'
@@ -18,11 +18,11 @@ function apply(on: boolean): void {
 
 /** Reads the stored choice; called once at start-up. */
 export function initElderMode(): void {
-  apply(getFlag(ELDER_MODE))
+  apply(read(ELDER_MODE))
 }
 
 export function setElderMode(on: boolean): void {
-  setSync(ELDER_MODE, on)
+  write(ELDER_MODE, on)
   apply(on)
 }
 

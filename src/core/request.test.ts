@@ -7,6 +7,8 @@ import { getHomeHealthInfo } from '@/api/health'
 import { getNoReadCount } from '@/api/messages'
 import { getUserInfo } from '@/api/account'
 import { getAgreementUrl } from '@/api/account'
+import { CallFailure } from './callFailure'
+import { startApp } from '@/App/launch'
 import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
 
 let h: Harness
@@ -80,6 +82,27 @@ describe('reply rule', () => {
   })
 })
 
+describe('how a call fails', () => {
+  it.each([
+    { name: 'a refusal', answer: { code: 500, msg: '服务器繁忙', data: { a: 1 } }, status: 200, failure: { kind: 'service', code: 500, msg: '服务器繁忙', data: { a: 1 }, status: 200 } },
+    { name: 'an HTTP status', answer: { code: 404, msg: '接口不存在' }, status: 404, failure: { kind: 'status', status: 404, code: 404, msg: '接口不存在' } },
+    { name: 'a body that is no envelope', answer: '<html>', status: 200, failure: { kind: 'malformed', status: 200, code: undefined } },
+    { name: 'no reply', answer: () => 'network-error' as const, status: 200, failure: { kind: 'network', reason: 'network' } },
+  ])('$name rejects with a CallFailure of kind $failure.kind', async ({ answer, status, failure }) => {
+    h.reply('GET', '/probe', answer as never, { status })
+    const failed = await request(get(false)).catch((e: unknown) => e)
+    expect(failed).toBeInstanceOf(CallFailure)
+    expect(failed).toMatchObject(failure)
+  })
+
+  it('cuts a very long service message to what a toast shows', async () => {
+    h.reply('GET', '/probe', { code: 500, msg: '长'.repeat(100_000) })
+    const failed = await request(get(true)).catch((e: unknown) => e)
+    expect(h.platform.toasts()[0]).toHaveLength(200)
+    expect((failed as CallFailure).msg).toHaveLength(100_000)
+  })
+})
+
 describe('request rule', () => {
   it('reads the server address at send time and joins it with one slash', async () => {
     h.reply('GET', '/probe', { code: 200 })
@@ -108,10 +131,10 @@ describe('request rule', () => {
 })
 
 describe('token refresh', () => {
-  it('stores both new tokens and sends the request again with the new token, to nobody', async () => {
+  it('stores both new tokens and sends the request again with the new token; the call completes with that answer', async () => {
     const oldRefresh = getSync(USER_REF_TOKEN)
     h.reply('GET', '/mms/elder/health/overview', { code: 426, msg: 'expired' }, { once: true })
-    expect(await outcome(getHomeHealthInfo('/mms/elder/health/overview'))).toBe('fail')
+    expect(await outcome(getHomeHealthInfo('/mms/elder/health/overview'))).toBe('ok')
     await h.settle()
     expect(h.calls()).toEqual(['GET /mms/elder/health/overview', 'POST /auth/oauth/token', 'GET /mms/elder/health/overview'])
     const refresh = h.requests[1]
@@ -124,10 +147,10 @@ describe('token refresh', () => {
     expect(h.platform.toasts()).toEqual([])
   })
 
-  it('several calls that meet the expired token share one refresh, and each is sent again', async () => {
+  it('several calls that meet the expired token share one refresh, and each is sent again and completes with its answer', async () => {
     await h.service.inject({ method: 'POST', url: '/__dev/tokens/expire', payload: {} })
     const calls = [getUserInfo(), getNoReadCount('/msg/elder/message/no-read-count'), getUserInfo()]
-    expect(await Promise.all(calls.map(outcome))).toEqual(['fail', 'fail', 'fail'])
+    expect(await Promise.all(calls.map(outcome))).toEqual(['ok', 'ok', 'ok'])
     await h.settle()
     await h.advance(RELAUNCH_DELAY_MS)
     expect(h.calls(/token/)).toEqual(['POST /auth/oauth/token'])
@@ -201,6 +224,59 @@ describe('without a network', () => {
   })
 })
 
+describe('a form sent as the access token expires', () => {
+  const post: RequestDescription = { method: 'POST', path: '/probe', data: { n: 1 }, header: { 'content-type': 'application/json' }, custom: { authToken: true, showToast: true } }
+
+  it.each([
+    { name: 'the record is made', resent: { code: 200, msg: 'ok', data: { id: 7 } }, result: { code: 200, msg: 'ok', data: { id: 7 } }, toasts: [] },
+    { name: 'the service refuses it', resent: { code: 500, msg: '名额已满' }, result: { kind: 'service', code: 500, msg: '名额已满' }, toasts: ['名额已满'] },
+    { name: 'it meets 426 again', resent: { code: 426, msg: 'expired' }, result: { kind: 'service', code: 426 }, toasts: [] },
+    { name: 'the renewal fails', resent: undefined, result: { kind: 'renewal' }, toasts: ['登录失效，请重新登录'] },
+  ])('$name: the call completes once, with the sending after the renewal', async ({ resent, result, toasts }) => {
+    if (resent) h.reply('POST', '/probe', resent)
+    else h.reply('POST', '/auth/oauth/token', { code: 401, msg: 'revoked' })
+    h.reply('POST', '/probe', { code: 426, msg: 'expired' }, { once: true })
+    const seen = await request(post).then(
+      (reply) => reply,
+      (failure: unknown) => failure,
+    )
+    expect(seen).toMatchObject(result)
+    if (resent?.code === 200) expect(seen).not.toBeInstanceOf(CallFailure)
+    expect(h.calls(/probe/)).toHaveLength(resent ? 2 : 1)
+    expect(h.calls(/token/)).toEqual(['POST /auth/oauth/token'])
+    await h.advance(RELAUNCH_DELAY_MS)
+    expect(h.platform.toasts()).toEqual(toasts)
+  })
+})
+
+describe('a stored token that cannot be sent', () => {
+  it.each([
+    { name: 'a control character', token: 'abc\u0001def', status: undefined },
+    { name: 'a line break', token: 'abc\r\ndef', status: undefined },
+    { name: 'a character a header cannot carry', token: '令牌abc', status: undefined },
+    { name: 'one the service answers 431', token: 'x'.repeat(40_000), status: 431 },
+  ])('$name ends the sign-in like a refused one: one toast, the login screen, and a restart asks for a sign-in', async ({ token, status }) => {
+    setSync(USER_TOKEN, token)
+    if (status) h.reply('GET', /.*/, { code: 431, msg: 'Request Header Fields Too Large' }, { status })
+    const relaunch = vi.spyOn(h.nav, 'reLaunch')
+    const calls = [getUserInfo(), getNoReadCount('/msg/elder/message/no-read-count'), getHomeHealthInfo('/mms/elder/health/overview')]
+    const failures = await Promise.all(calls.map((c) => c.catch((e: unknown) => e)))
+    expect(failures.map((f) => (f as CallFailure).kind)).toEqual(['renewal', 'renewal', 'renewal'])
+    // a call made while the login screen is on its way sends nothing and says nothing more
+    await expect(getUserInfo()).rejects.toMatchObject({ kind: 'renewal' })
+    await h.advance(RELAUNCH_DELAY_MS)
+    expect(h.platform.toasts()).toEqual(['登录失效，请重新登录'])
+    expect(getSync(USER_TOKEN)).toBe('')
+    expect(getSync(IS_SERVER_DATA)).toHaveLength(1)
+    expect(relaunch.mock.calls).toEqual([['pages/Login/NormalLogin/NormalLogin?fromtag=my_page']])
+    expect(h.calls()).toHaveLength(status ? 3 : 0)
+    expect(h.calls(/token/)).toEqual([])
+    await startApp()
+    await h.settle()
+    expect(h.nav.top()?.route).toBe('pages/Login/NormalLogin/NormalLogin')
+  })
+})
+
 describe('a sign-in the service no longer knows', () => {
   it('a 401 to calls that carried the stored token ends the sign-in once, keeping the server list', async () => {
     await h.service.inject({ method: 'POST', url: '/__dev/tokens/forget', payload: {} })
@@ -224,7 +300,8 @@ describe('a sign-in the service no longer knows', () => {
       setSync(USER_TOKEN, 'renewed')
       return { body: { code: 401, msg: 'revoked' } }
     }, { once: true })
-    expect(await outcome(getUserInfo())).toBe('fail')
+    // sent again with the stored token, the call completes with that answer
+    expect(await outcome(getUserInfo())).toBe('ok')
     await h.advance(RELAUNCH_DELAY_MS)
     expect(getSync(USER_TOKEN)).toBe('renewed')
     expect(h.requests.at(-1)).toMatchObject({ path: '/auth/userinfo/elder', auth: 'Bearer renewed' })

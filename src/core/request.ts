@@ -2,9 +2,12 @@
 // The server address and the access token are read from device storage just before each send, so
 // a change of server or token applies to the very next call.
 import { REQUEST_TIMEOUT_MS } from './config'
+import { exchange, fetchTransport, NoReplyError, type HttpReply, type HttpRequest, type Transport } from './http'
+import { CallFailure, type CallFailureKind } from './callFailure'
+import { cutText } from './coerce'
+import { isRecord } from './isRecord'
+import { read, remove, write } from './storage'
 import { noteServiceDate, resetServiceClock } from '@/core/serviceClock'
-import { exchange, fetchTransport, type HttpReply, type HttpRequest, type Transport } from './http'
-import { getText, removeSync, setSync } from './storage'
 import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
 import { forgetKeptReplies } from './keptReplies'
 import type { Envelope } from './types'
@@ -99,13 +102,14 @@ function prepare(description: RequestDescription): { request: Omit<HttpRequest, 
   const headers: Record<string, string> = { accept: 'application/json, text/plain, */*', 'content-type': contentType }
   let sentToken = ''
   if (description.custom.authToken) {
-    sentToken = getText(USER_TOKEN)
+    sentToken = read(USER_TOKEN)
+    if (sentToken && !isSendableToken(sentToken)) throw new UnsendableToken()
     if (sentToken) headers.Authorization = `Bearer ${sentToken}`
   }
   const data = description.data
   const body =
     data === undefined ? undefined : contentType === FORM ? encodePairs(data as Record<string, unknown>) : JSON.stringify(data)
-  const url = joinUrl(getText(CURRENT_SERVER_DOMAIN), description.path) + (query ? `?${query}` : '')
+  const url = joinUrl(read(CURRENT_SERVER_DOMAIN), description.path) + (query ? `?${query}` : '')
   return { request: { method: description.method, url, headers, ...(body === undefined ? {} : { body }) }, sentToken }
 }
 
@@ -118,6 +122,7 @@ export function setTransport(next: Transport | undefined): void {
 
 /** One sending of the request, with the token it carried. */
 async function send(description: RequestDescription): Promise<{ reply: HttpReply; sentToken: string }> {
+  // rejects with UnsendableToken before anything travels
   const { request, sentToken } = prepare(description)
   const reply = await exchange(transport, request, REQUEST_TIMEOUT_MS)
   noteServiceDate(reply.date)
@@ -142,11 +147,29 @@ function toast(text: string): void {
   platform().feedback.toast(text)
 }
 
+/** A token goes in a header: visible ASCII only (a control character or a wide one makes the send throw). */
+export function isSendableToken(token: string): boolean {
+  return /^[\x21-\x7e]+$/.test(token)
+}
+
+/** The stored token cannot be sent: no call will ever work with it. */
+class UnsendableToken extends Error {}
+
+/** The client's own toast: the service's message, cut to what a toast can show. */
+const TOAST_MAX = 200
+
+function failureOf(kind: CallFailureKind, body: unknown, status?: number): CallFailure {
+  const envelope = isEnvelope(body) ? body : undefined
+  const msg = envelope && typeof envelope.msg === 'string' ? envelope.msg : undefined
+  return new CallFailure(kind, { status, code: envelope?.code, msg, data: envelope?.data })
+}
+
 /**
- * Sends one request. Completes with the whole envelope when its `code` is 200; fails otherwise,
- * with the envelope (service failure) or the transport reply's body (none for a network failure).
+ * Sends one request. Completes with the whole envelope when its `code` is 200; fails otherwise
+ * with a `CallFailure`. A call that meets an expired token waits for the renewal and completes
+ * with its sending again, so the caller sees the outcome once.
  */
-export async function request<T = any>(description: RequestDescription): Promise<Envelope<T>> {
+export async function request<T = unknown>(description: RequestDescription): Promise<Envelope<T>> {
   // Every change (a dose marked, a booking, a form, a password, a sign-out) fails at once while the
   // device says it has no network, before anything is sent; the page keeps what was typed. Calls
   // that fail quietly (a renewal, the push binding) stay quiet.
@@ -154,36 +177,47 @@ export async function request<T = any>(description: RequestDescription): Promise
     if (description.custom.showToast) toast(OFFLINE_TEXT)
     throw new NotSentOffline()
   }
+  return attempt<T>(description, true)
+}
+
+/** One sending judged by the reply rules; `renew`: an expired or replaced token is dealt with here. */
+async function attempt<T>(description: RequestDescription, renew: boolean): Promise<Envelope<T>> {
+  // the sign-in has ended and the login screen is on its way: nothing is sent with it
+  if (description.custom.authToken && signingOut) throw new CallFailure('renewal', { msg: SESSION_EXPIRED_TEXT })
   let sent: { reply: HttpReply; sentToken: string }
   try {
     sent = await send(description)
-  } catch {
+  } catch (err) {
+    if (err instanceof UnsendableToken) {
+      forcedSignOut()
+      throw new CallFailure('renewal', { msg: SESSION_EXPIRED_TEXT })
+    }
     // no reply, or a time-out
     if (description.custom.showToast) toast(TRANSPORT_FAILURE_TEXT)
-    throw undefined
+    throw new CallFailure('network', { reason: err instanceof NoReplyError ? err.reason : 'network' })
   }
   const { reply, sentToken } = sent
+  const body = parseBody(reply.body)
+  // headers too large for the service: the token, the only header that grows, can never be sent
+  if (sentToken && (reply.status === 431 || (isEnvelope(body) && body.code === 431))) {
+    forcedSignOut()
+    throw failureOf('renewal', body, reply.status)
+  }
   if (reply.status < 200 || reply.status >= 300) {
     // an HTTP status outside 2xx
     if (description.custom.showToast) toast(TRANSPORT_FAILURE_TEXT)
-    throw parseBody(reply.body)
+    throw failureOf('status', body, reply.status)
   }
-  const body = parseBody(reply.body)
   if (isEnvelope(body) && body.code === 200) return body as Envelope<T>
-  if (isEnvelope(body) && body.code === 426) {
-    void renewAndResend(description, sentToken)
-    throw body
-  }
-  if (isEnvelope(body) && body.code === 401 && sentToken) {
-    void afterRefusedToken(description, sentToken)
-    throw body
-  }
+  if (isEnvelope(body) && body.code === 426 && renew) return (await renewAndResend(description, sentToken, body)) as Envelope<T>
+  if (isEnvelope(body) && body.code === 401 && sentToken && renew) return (await afterRefusedToken(description, sentToken, body)) as Envelope<T>
+  if (isEnvelope(body) && (body.code === 426 || (body.code === 401 && sentToken))) throw failureOf('service', body, reply.status)
   if (description.custom.showToast) {
     const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
     // a body that is no envelope at all (or says nothing) still tells the resident something
-    toast(msg || TRANSPORT_FAILURE_TEXT)
+    toast(cutText(msg, TOAST_MAX) || TRANSPORT_FAILURE_TEXT)
   }
-  throw body
+  throw failureOf(isEnvelope(body) ? 'service' : 'malformed', body, reply.status)
 }
 
 // One renewal is shared by every request that met the expired token while it runs: the service
@@ -200,19 +234,22 @@ let signingOut = false
 type Renewal = 'renewed' | 'failed' | 'gone' | 'unreached'
 
 async function renewOnce(): Promise<Renewal> {
-  const used = getText(USER_REF_TOKEN)
+  const used = read(USER_REF_TOKEN)
   try {
     if (!hooks) return 'failed'
     const reply = await hooks.renew(used)
-    if (getText(USER_REF_TOKEN) !== used) return 'gone'
-    const data = reply.data as { accessToken?: unknown; refreshToken?: unknown } | undefined
-    if (!data || typeof data !== 'object' || typeof data.accessToken !== 'string' || !data.accessToken) return 'failed'
-    setSync(USER_TOKEN, data.accessToken)
-    setSync(USER_REF_TOKEN, typeof data.refreshToken === 'string' ? data.refreshToken : '')
+    if (read(USER_REF_TOKEN) !== used) return 'gone'
+    const data = isRecord(reply.data) ? reply.data : {}
+    if (typeof data.accessToken !== 'string' || !data.accessToken) return 'failed'
+    write(USER_TOKEN, data.accessToken)
+    write(USER_REF_TOKEN, typeof data.refreshToken === 'string' ? data.refreshToken : '')
     return 'renewed'
   } catch (failure) {
-    if (getText(USER_REF_TOKEN) !== used) return 'gone'
-    return isEnvelope(failure) ? 'failed' : 'unreached'
+    if (read(USER_REF_TOKEN) !== used) return 'gone'
+    // only the service's own word ends the sign-in; no answer, a page that is no envelope or no
+    // network leave it for the next call to try again
+    const refused = failure instanceof CallFailure && (failure.kind === 'service' || failure.kind === 'renewal' || (failure.kind === 'status' && failure.code !== undefined))
+    return refused ? 'failed' : 'unreached'
   }
 }
 
@@ -222,43 +259,46 @@ async function renewOnce(): Promise<Renewal> {
  * stored token. Otherwise the service no longer knows this sign-in (a restart, a reset elsewhere)
  * and nothing will work until the resident signs in again, so it ends here, as a failed renewal.
  */
-async function afterRefusedToken(description: RequestDescription, sentToken: string): Promise<void> {
+async function afterRefusedToken(description: RequestDescription, sentToken: string, body: Envelope): Promise<Envelope> {
   if (renewing) {
-    if ((await renewing) === 'renewed') resend(description)
-    return
+    if ((await renewing) === 'renewed') return resend(description)
+    throw failureOf('renewal', body)
   }
-  if (sentToken !== getText(USER_TOKEN)) {
-    if (getText(USER_TOKEN)) resend(description)
-    return
+  if (sentToken !== read(USER_TOKEN)) {
+    if (read(USER_TOKEN)) return resend(description)
+    throw failureOf('renewal', body)
   }
   forcedSignOut()
+  throw failureOf('renewal', body)
 }
 
-function resend(description: RequestDescription): void {
-  // the caller has already seen its call fail; this answer goes to nobody
-  send(description).catch(() => undefined)
+/** The request once more with the stored token; its outcome is the caller's. */
+function resend(description: RequestDescription): Promise<Envelope> {
+  return attempt(description, false)
 }
 
 function isRenewal(description: RequestDescription): boolean {
   return description.path === '/auth/oauth/token' && (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token'
 }
 
-async function renewAndResend(description: RequestDescription, sentToken: string): Promise<void> {
+async function renewAndResend(description: RequestDescription, sentToken: string, body: Envelope): Promise<Envelope> {
   // a 426 to the renewal itself counts as a failed renewal, and starts no further one
-  if (isRenewal(description)) return
+  if (isRenewal(description)) throw failureOf('service', body)
   // A request sent with a token that is no longer the stored one met a token that a renewal has
   // already replaced: renewing again would revoke the token just issued, and with it every call
   // sent with it. It goes again with the stored token instead.
-  if (!renewing && sentToken && sentToken !== getText(USER_TOKEN)) {
-    if (getText(USER_TOKEN)) resend(description)
-    return
+  if (!renewing && sentToken && sentToken !== read(USER_TOKEN)) {
+    if (read(USER_TOKEN)) return resend(description)
+    throw failureOf('renewal', body)
   }
   renewing ??= renewOnce().finally(() => {
     renewing = undefined
   })
   const outcome = await renewing
-  if (outcome === 'renewed') resend(description)
-  else if (outcome === 'failed') forcedSignOut()
+  if (outcome === 'renewed') return resend(description)
+  if (outcome === 'unreached') throw new CallFailure('network', { reason: 'network' })
+  if (outcome === 'failed') forcedSignOut()
+  throw failureOf('renewal', body)
 }
 
 /** Forgets a refresh or sign-out under way (tests start each case from a clean client). */
@@ -272,7 +312,7 @@ export function resetClientState(): void {
 export function forcedSignOut(): void {
   if (signingOut) return
   signingOut = true
-  for (const key of SIGN_IN_KEYS) removeSync(key)
+  for (const key of SIGN_IN_KEYS) remove(key)
   forgetKeptReplies()
   toast(SESSION_EXPIRED_TEXT)
   setTimeout(() => {

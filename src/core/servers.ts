@@ -1,18 +1,20 @@
 // The resident service addresses kept on the device: the list, the current one, and the default
 // server that a fresh device (or one whose current address is unusable) falls back to.
 import { defaultServer, isServiceAddress } from './config'
-import { getList, getSync, setSync } from './storage'
+import { isRecord } from './isRecord'
+import { read, write } from './storage'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from './storageKeys'
 
 /** Stores the default server as the only one, and as the current one. */
 export function seedDefaultServer(): void {
-  setSync(IS_SERVER_DATA, [defaultServer])
-  setSync(CURRENT_SERVER_ID, defaultServer.id)
-  setSync(CURRENT_SERVER_CODE, defaultServer.dmValue)
-  setSync(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
+  write(IS_SERVER_DATA, [defaultServer])
+  write(CURRENT_SERVER_ID, defaultServer.id)
+  write(CURRENT_SERVER_CODE, defaultServer.dmValue)
+  write(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
 }
 
-interface ServerRecord {
+/** A stored server entry, as damaged storage may hold it. */
+interface StoredServer {
   mcValue?: unknown
   dzValue?: unknown
   dmValue?: unknown
@@ -25,17 +27,19 @@ interface ServerRecord {
  * server's record, else the current server becomes the default one.
  */
 export function restoreCurrentServer(): void {
-  if (isServiceAddress(getSync(CURRENT_SERVER_DOMAIN))) return
-  const id = getSync(CURRENT_SERVER_ID)
-  const chosen = getList<ServerRecord>(IS_SERVER_DATA).find((r) => !!r && typeof r === 'object' && r.id === id)
+  if (isServiceAddress(read(CURRENT_SERVER_DOMAIN))) return
+  const id = read(CURRENT_SERVER_ID)
+  // the entries of a damaged list may be anything
+  const stored: unknown[] = read(IS_SERVER_DATA)
+  const chosen = stored.filter(isRecord).find((r: StoredServer) => r.id === id) as StoredServer | undefined
   if (chosen && isServiceAddress(chosen.dzValue)) {
-    setSync(CURRENT_SERVER_DOMAIN, chosen.dzValue)
-    setSync(CURRENT_SERVER_CODE, typeof chosen.dmValue === 'string' ? chosen.dmValue : String(chosen.dmValue ?? ''))
+    write(CURRENT_SERVER_DOMAIN, chosen.dzValue)
+    write(CURRENT_SERVER_CODE, typeof chosen.dmValue === 'string' ? chosen.dmValue : String(chosen.dmValue ?? ''))
     return
   }
-  const list = getList<ServerRecord>(IS_SERVER_DATA)
-  if (!list.some((r) => !!r && typeof r === 'object' && r.id === defaultServer.id)) setSync(IS_SERVER_DATA, [...list, defaultServer])
-  setSync(CURRENT_SERVER_ID, defaultServer.id)
-  setSync(CURRENT_SERVER_CODE, defaultServer.dmValue)
-  setSync(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
+  const list = read(IS_SERVER_DATA)
+  if (!stored.filter(isRecord).some((r: StoredServer) => r.id === defaultServer.id)) write(IS_SERVER_DATA, [...list, defaultServer])
+  write(CURRENT_SERVER_ID, defaultServer.id)
+  write(CURRENT_SERVER_CODE, defaultServer.dmValue)
+  write(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
 }

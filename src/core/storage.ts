@@ -2,6 +2,7 @@
 // were stored with. Nothing here ever throws to a caller: a failed write or removal is dropped
 // (debug log only), a failed read returns undefined, and an unset key reads as ''.
 import { platform } from '@/platform'
+import { storageSchema, type StorageKey, type StoredValue } from './storageSchema'
 
 /** What a stored value may be. */
 export type Stored = string | number | boolean | null | Stored[] | { [key: string]: Stored } | object
@@ -18,7 +19,7 @@ export function setSync(key: string, value: unknown): void {
   }
 }
 
-export function getSync<T = any>(key: string): T | '' | undefined {
+export function getSync<T = unknown>(key: string): T | '' | undefined {
   let raw: string | null
   try {
     raw = platform().kv.getItem(key)
@@ -70,4 +71,19 @@ export function getRecord<T extends object>(key: string): Partial<T> {
 export function getNumber(key: string): number {
   const v = getSync(key)
   return typeof v === 'number' && Number.isFinite(v) ? v : 0
+}
+
+/** A key of the schema, read as its kind: a value of another kind reads as the kind's fallback. */
+export function read<K extends StorageKey>(key: K): StoredValue<K> {
+  return storageSchema[key].read(getSync(key)) as StoredValue<K>
+}
+
+/** Stores a key of the schema with a value of its kind. */
+export function write<K extends StorageKey>(key: K, value: StoredValue<K>): void {
+  setSync(key, value)
+}
+
+/** Removes a key of the schema: it reads as its fallback until written again. */
+export function remove(key: StorageKey): void {
+  removeSync(key)
 }

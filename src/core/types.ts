@@ -1,7 +1,7 @@
 // Records the service sends and the app keeps.
 
 /** Every reply body. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number
   msg?: string
   data?: T

@@ -1,7 +1,7 @@
 // The stored total of unread messages (NO_READ_COUNT). It is written at launch, on every show of
 // the message tab, after "mark all read" and when a push notification arrives; the home and mine
 // tabs read it at each show for the dot on their "消息" item.
-import { getNumber, setSync } from '@/core/storage'
+import { read, write } from '@/core/storage'
 import { NO_READ_COUNT } from '@/core/storageKeys'
 
 /**
@@ -14,10 +14,10 @@ export function unreadCountOf(data: unknown): number | undefined {
 }
 
 export function storeUnreadCount(count: number): void {
-  setSync(NO_READ_COUNT, count)
+  write(NO_READ_COUNT, count)
 }
 
 /** Whether the tab bar's "消息" item carries the dot, by the stored count. */
 export function hasStoredUnread(): boolean {
-  return getNumber(NO_READ_COUNT) > 0
+  return read(NO_READ_COUNT) > 0
 }

@@ -29,7 +29,7 @@ export function headingAt(tops: readonly number[], scrollTop: number, atEnd = fa
 export function useLinkedColumns(ctx: Pick<PageContext, 'later' | 'storage'>) {
   const columns = reactive({ click_index: 0, scroll_into_view: '' })
   // a marker left by an app that was closed mid-scroll would hold the highlight for good
-  ctx.storage.removeSync(RESOLVE)
+  ctx.storage.remove(RESOLVE)
 
   let unlock: ReturnType<typeof setTimeout> | undefined
   function lockFor(ms: number): void {
@@ -37,7 +37,7 @@ export function useLinkedColumns(ctx: Pick<PageContext, 'later' | 'storage'>) {
     // not a page timer: the marker must go even when the page is left within the 400 ms
     unlock = setTimeout(() => {
       unlock = undefined
-      ctx.storage.removeSync(RESOLVE)
+      ctx.storage.remove(RESOLVE)
     }, ms)
   }
 
@@ -45,7 +45,7 @@ export function useLinkedColumns(ctx: Pick<PageContext, 'later' | 'storage'>) {
   function change_click_index(i: number): void {
     columns.click_index = i
     columns.scroll_into_view = `id${i}`
-    ctx.storage.setSync(RESOLVE, 'last')
+    ctx.storage.write(RESOLVE, 'last')
     lockFor(RESOLVE_MS)
   }
 
@@ -54,7 +54,7 @@ export function useLinkedColumns(ctx: Pick<PageContext, 'later' | 'storage'>) {
    * scrolled to its end. During a tap's scroll it only extends the hold on the tapped group.
    */
   function scroll_detail(scrollTop: number, tops: readonly number[], atEnd = false): void {
-    if (ctx.storage.getText(RESOLVE) !== '') {
+    if (ctx.storage.read(RESOLVE) !== '') {
       if (unlock !== undefined) lockFor(RESOLVE_MS)
       return
     }

@@ -3,6 +3,7 @@
 // own state (`...pagedListState(7, { typeId: '' })`) and hands that state to usePagedList.
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import type { Envelope } from '@/core/types'
+import { pageItems } from '@/api/readers/lists'
 import type { PageContext } from '@/kit/context'
 
 export interface PagedListState<T> {
@@ -31,8 +32,7 @@ export function pagedListState<T, P extends Record<string, unknown> = Record<str
 
 /** The `items` of a page reply's `data` as received, or none when either is missing or malformed. */
 export function itemsOf(reply: Envelope | undefined): unknown[] {
-  const items = (reply?.data as { items?: unknown } | null | undefined)?.items
-  return Array.isArray(items) ? items : []
+  return pageItems(reply?.data)
 }
 
 /** The rows a list can draw: the records among the items. */

@@ -53,8 +53,8 @@ export function usePictureChoice(ctx: Ctx, options: PictureChoiceOptions) {
 
   /** Read once at load: storing a flag later does not change the page's copy. */
   function readFlags(): void {
-    permission.first_Album = ctx.storage.getFlag(IS_FIRST_ALBUM)
-    permission.first_Camera = ctx.storage.getFlag(IS_FIRST_CAMERA)
+    permission.first_Album = ctx.storage.read(IS_FIRST_ALBUM)
+    permission.first_Camera = ctx.storage.read(IS_FIRST_CAMERA)
   }
 
   function openPopup(kind: PicKind): void {
@@ -76,7 +76,7 @@ export function usePictureChoice(ctx: Ctx, options: PictureChoiceOptions) {
     if (kind === 1) {
       if (os === 'ios') {
         if (!permission.first_Album) {
-          ctx.storage.setSync(IS_FIRST_ALBUM, true)
+          ctx.storage.write(IS_FIRST_ALBUM, true)
           return true
         }
         if (await quiet(perms.iosGranted('album'), false)) return true
@@ -96,7 +96,7 @@ export function usePictureChoice(ctx: Ctx, options: PictureChoiceOptions) {
     const authorized = await quiet(perms.appAuthorized(), undefined)
     if (authorized?.camera) return true
     if (os === 'ios' && !permission.first_Camera) {
-      ctx.storage.setSync(IS_FIRST_CAMERA, true)
+      ctx.storage.write(IS_FIRST_CAMERA, true)
       return true
     }
     if (os === 'ios' || os === 'android') {

@@ -1,13 +1,13 @@
 // The device's push service: started at launch once the agreements are accepted, or by the login
 // screen when they are accepted there.
-import { setSync } from '@/core/storage'
+import { write } from '@/core/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_REGISTERED } from '@/core/storageKeys'
 import { platform } from '@/platform'
 
 /** Stores the device's push registration id. */
 export async function getRegistrationID(): Promise<void> {
   const id = await platform().push.getRegistrationId()
-  setSync(PUSH_DEVICE_TOKEN, id)
+  write(PUSH_DEVICE_TOKEN, id)
 }
 
 /** Starts the push service; launch does it once the agreements are accepted, the login screen when they are. */
@@ -20,9 +20,9 @@ export function startPush(): void {
   push.onConnection((connected) => {
     if (connected) {
       void getRegistrationID()
-      setSync(PUSH_IS_REGISTERED, true)
+      write(PUSH_IS_REGISTERED, true)
     } else {
-      setSync(PUSH_IS_REGISTERED, false)
+      write(PUSH_IS_REGISTERED, false)
     }
   })
 }

@@ -4,27 +4,29 @@
 // ends here on every outcome.
 import { pushUnbindDevice } from '@/api/account'
 import { routes } from '@/core/routes'
-import { getFlag, getSync, setSync } from '@/core/storage'
+import { read, write } from '@/core/storage'
 import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { isRecord } from '@/core/isRecord'
+import { isCallFailure } from '@/core/callFailure'
 import { isNotSentOffline } from '@/core/request'
 
 export const SIGNED_OUT_URL = routes.login({ fromtag: 'my_page' })
 
 /**
  * Completes once the relaunch has been asked for. A sign-out that meets an expired token still
- * signs out: the device is cleared (a renewal under way then stores nothing) and the login screen
- * comes; one the service refuses because it no longer knows the sign-in (401) is ended by the
- * client itself. Any other failure leaves the resident signed in where they are, quietly (the
- * client has toasted the reason). Without a network nothing is sent, and the device is cleared all
- * the same: a resident who signs out expects their data gone from this phone.
+ * signs out: the client renews and sends it again (and should that one meet an expired token too,
+ * the device is cleared and the login screen comes); one whose renewal fails, or that the service
+ * refuses because it no longer knows the sign-in (401), is ended by the client itself. Any other
+ * failure leaves the resident signed in where they are, quietly (the client has toasted the reason).
+ * Without a network nothing is sent, and the device is cleared all the same: a resident who signs
+ * out expects their data gone from this phone.
  */
 export function signOut(ctx: PageContext, options: { successToast: boolean }): Promise<void> {
-  const deviceToken = getSync(PUSH_DEVICE_TOKEN)
-  if (getFlag(PUSH_IS_BIND) && typeof deviceToken === 'string' && deviceToken !== '') {
+  const deviceToken = read(PUSH_DEVICE_TOKEN)
+  if (read(PUSH_IS_BIND) && deviceToken !== '') {
     pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
-      () => setSync(PUSH_IS_BIND, false),
+      () => write(PUSH_IS_BIND, false),
       () => undefined,
     )
   }
@@ -35,6 +37,8 @@ export function signOut(ctx: PageContext, options: { successToast: boolean }): P
   }
   return ctx.store.dispatch('user/loginout', {}).then(signedOut, (failure: unknown) => {
     ctx.ui.hideLoading()
+    // a sign-in that could not be renewed the client has ended itself, as it ends a refused one
+    if (isCallFailure(failure) && failure.kind === 'renewal') return
     if ((isRecord(failure) && failure.code === 426) || isNotSentOffline(failure)) {
       ctx.store.commit('user/LOGOUT')
       signedOut()

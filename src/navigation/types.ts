@@ -39,7 +39,7 @@ export type PageFactory = PageModule['create']
 
 export type PageLoader = (route: string) => (() => Promise<PageModule>) | undefined
 
-export type ResultEvents = Record<string, (data?: any) => void>
+export type ResultEvents = Record<string, (data?: unknown) => void>
 
 export interface NavigateOptions {
   url: string

@@ -1,5 +1,9 @@
 import { createUserSection } from './user'
 
+type Section = ReturnType<typeof createUserSection>
+type Mutations = Section['mutations']
+type Actions = Section['actions']
+
 export type UserAction = 'user/login' | 'user/loginout' | 'user/getUserInfo' | 'user/getUserBaseInfo'
 export type UserMutation = 'user/SET_LOGIN' | 'user/LOGOUT' | 'user/SET_USERINFO' | 'user/SET_USER_BASE_INFO'
 
@@ -7,13 +11,13 @@ export function createStore() {
   const user = createUserSection()
   return {
     state: { user: user.state },
-    commit(name: UserMutation, payload?: any): void {
-      const key = name.slice('user/'.length) as keyof typeof user.mutations
-      user.mutations[key](payload)
+    commit<K extends keyof Mutations>(name: `user/${K}`, ...payload: Parameters<Mutations[K]>): void {
+      const key = name.slice('user/'.length) as K
+      ;(user.mutations[key] as (...args: Parameters<Mutations[K]>) => void)(...payload)
     },
-    dispatch(name: UserAction, payload?: any): Promise<any> {
-      const key = name.slice('user/'.length) as keyof typeof user.actions
-      return user.actions[key](payload)
+    dispatch<K extends keyof Actions>(name: `user/${K}`, ...payload: Parameters<Actions[K]>): ReturnType<Actions[K]> {
+      const key = name.slice('user/'.length) as K
+      return (user.actions[key] as (...args: Parameters<Actions[K]>) => ReturnType<Actions[K]>)(...payload)
     },
   }
 }

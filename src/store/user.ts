@@ -2,7 +2,8 @@
 // sign-in across launches: screens read the tokens and the base record from storage.
 import { reactive } from 'vue'
 import { getUserBaseInfo, getUserInfo, login as loginCall, loginOut } from '@/api/account'
-import { removeSync, setSync } from '@/core/storage'
+import { baseInfoOf } from '@/api/readers/account'
+import { remove, write } from '@/core/storage'
 import { SIGN_IN_KEYS, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
 import type { Envelope, Tokens, UserBaseInfo, UserInfo } from '@/core/types'
 import { TRANSPORT_FAILURE_TEXT } from '@/core/request'
@@ -21,11 +22,11 @@ export function createUserSection() {
   const mutations = {
     SET_LOGIN(tokens: Partial<Tokens>) {
       state.hasLogin = true
-      setSync(USER_TOKEN, tokens.accessToken ?? '')
-      setSync(USER_REF_TOKEN, tokens.refreshToken ?? '')
+      write(USER_TOKEN, tokens.accessToken ?? '')
+      write(USER_REF_TOKEN, tokens.refreshToken ?? '')
     },
     LOGOUT() {
-      for (const key of SIGN_IN_KEYS) removeSync(key)
+      for (const key of SIGN_IN_KEYS) remove(key)
       forgetKeptReplies()
       state.hasLogin = false
       state.userInfo = {}
@@ -33,11 +34,11 @@ export function createUserSection() {
     },
     SET_USERINFO(record: UserInfo) {
       state.userInfo = { ...state.userInfo, ...record }
-      setSync(USER_INFO, state.userInfo)
+      write(USER_INFO, state.userInfo)
     },
     SET_USER_BASE_INFO(record: Partial<UserBaseInfo>) {
       state.userBaseInfo = { ...state.userBaseInfo, ...record }
-      setSync(USER_BASE_INFO, state.userBaseInfo)
+      write(USER_BASE_INFO, state.userBaseInfo)
     },
   }
 
@@ -77,12 +78,13 @@ export function createUserSection() {
     async getUserBaseInfo(): Promise<Partial<UserBaseInfo> | undefined> {
       try {
         const reply = await getUserBaseInfo()
-        if (!isRecord(reply.data)) return undefined
-        mutations.SET_USER_BASE_INFO(reply.data as Partial<UserBaseInfo>)
+        const record = baseInfoOf(reply.data)
+        if (!record) return undefined
+        mutations.SET_USER_BASE_INFO(record)
         // the Mine tab shows name, room and avatar from the base record; offline it says how old it is
         const { name, roomPathName, avatar } = state.userBaseInfo
         keepReply('mine', { name, roomPathName, avatar })
-        return reply.data as Partial<UserBaseInfo>
+        return record
       } catch {
         return undefined
       }

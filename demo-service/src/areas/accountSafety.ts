@@ -5,7 +5,7 @@
 // Passwords travel in the query string, as the app sends them; the request log never writes query
 // strings, and nothing here logs a value.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireSession, revokeSession } from '../auth'
 import type { Db, Resident, Session } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
@@ -54,7 +54,7 @@ export function payPasswordProblem(password: string): string | undefined {
 }
 
 function stateOf(db: Db): State {
-  return db.areas.accountSafety as State
+  return accountSafetySlot.get(db)
 }
 
 function guardOf(db: Db, residentId: number): PayGuard {
@@ -80,11 +80,13 @@ function lockedMsg(until: number, now: number): Envelope<never> {
   return fail(500, `支付密码已锁定，请${minutes}分钟后再试`)
 }
 
+const accountSafetySlot = stateSlot<State>('accountSafety')
+
 export default defineArea({
   name: 'accountSafety',
 
   seed(db) {
-    db.areas.accountSafety = { pay: new Map() } satisfies State
+    accountSafetySlot.set(db, { pay: new Map() })
   },
 
   routes(app, db) {

@@ -3,7 +3,7 @@
 // an activity service order for the resident. Two descriptions carry hostile markup on purpose, so
 // the app's sanitiser is exercised against a real reply.
 import type { FastifyRequest } from 'fastify'
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireResident } from '../auth'
 import { addDays, formatDateTime, formatDay } from '../clock'
 import type { Db } from '../db'
@@ -136,7 +136,7 @@ function seedActivities(db: Db, rng: Rng): Activity[] {
 }
 
 function stateOf(db: Db): ActivitiesState {
-  return db.areas.activities as ActivitiesState
+  return activitiesSlot.get(db)
 }
 
 function origin(req: FastifyRequest): string {
@@ -201,12 +201,14 @@ export function pictureSvg(name: string): string | undefined {
 </svg>`
 }
 
+const activitiesSlot = stateSlot<ActivitiesState>('activities')
+
 export default defineArea({
   name: 'activities',
 
   seed(db, scenario, rng) {
     const state: ActivitiesState = { activities: scenario === 'empty' ? [] : seedActivities(db, rng) }
-    db.areas.activities = state
+    activitiesSlot.set(db, state)
   },
 
   routes(app, db) {

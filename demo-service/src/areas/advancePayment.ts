@@ -2,7 +2,7 @@
 // it, and the balance. The balance is read off the newest movement, so the Mine tab's figure and
 // the movement list can never disagree; amounts become texts (two decimals, thousands grouped)
 // only on the way out, and the app shows them as received.
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireResident } from '../auth'
 import { formatDateTime } from '../clock'
 import type { Db, Resident } from '../db'
@@ -103,13 +103,15 @@ function seedResident(resident: Resident, finalFen: number, now: Date, rng: Rng,
 }
 
 export function movementsOf(db: Db, resident: Resident): Movement[] {
-  return (db.areas.advancePayment as AdvancePaymentState).movements.filter((m) => m.tenantId === resident.tenantId && m.residentId === resident.id)
+  return advancePaymentSlot.get(db).movements.filter((m) => m.tenantId === resident.tenantId && m.residentId === resident.id)
 }
 
 /** The balance: the one after the newest movement, or 0 for an account without any. */
 export function balanceOf(db: Db, resident: Resident): number {
   return movementsOf(db, resident).at(-1)?.afterFen ?? 0
 }
+
+const advancePaymentSlot = stateSlot<AdvancePaymentState>('advancePayment')
 
 export default defineArea({
   name: 'advancePayment',
@@ -121,7 +123,7 @@ export default defineArea({
       const now = db.clock.now()
       for (const r of db.residents) state.movements.push(...seedResident(r, SEEDED_CENTS[r.id] ?? 0, now, rng, () => id++))
     }
-    db.areas.advancePayment = state
+    advancePaymentSlot.set(db, state)
   },
 
   routes(app, db) {

@@ -2,7 +2,7 @@
 // kept as integer fen and only turned into text on the way out, and a month's totals are summed
 // from that month's entries on every answer, so the header and the rows can never disagree.
 import type { FastifyRequest } from 'fastify'
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireResident } from '../auth'
 import { formatDateTime } from '../clock'
 import type { Db, Resident } from '../db'
@@ -217,19 +217,21 @@ export function filterBills(entries: readonly BillEntry[], f: BillFilter): BillE
 }
 
 export function billsOf(db: Db, resident: Resident): BillEntry[] {
-  return (db.areas.bills as BillsState).entries.filter((e) => e.tenantId === resident.tenantId && e.residentId === resident.id)
+  return billsSlot.get(db).entries.filter((e) => e.tenantId === resident.tenantId && e.residentId === resident.id)
 }
+
+const billsSlot = stateSlot<BillsState>('bills')
 
 export default defineArea({
   name: 'bills',
 
   seed(db, scenario, rng) {
-    db.areas.bills = seed(db, scenario, rng)
+    billsSlot.set(db, seed(db, scenario, rng))
   },
 
   routes(app, db) {
     const iconUrl = (prefix: string, host: string, costTypeId: string, tenantId: string) => {
-      const type = (db.areas.bills as BillsState).costTypes[tenantId]?.find((t) => t.id === costTypeId)
+      const type = billsSlot.get(db).costTypes[tenantId]?.find((t) => t.id === costTypeId)
       return type ? `${host}${prefix}/fms/elder/bill/icon/${type.icon}.svg` : ''
     }
     // the address this request reached the service under, so icons work behind any proxy
@@ -238,7 +240,7 @@ export default defineArea({
     app.get('/fms/elder/bill/cost-types', async (req, reply) => {
       const resident = requireResident(req, reply)
       if (!resident) return reply
-      return ok(((db.areas.bills as BillsState).costTypes[resident.tenantId] ?? []).map(({ id, name }) => ({ id, name })))
+      return ok((billsSlot.get(db).costTypes[resident.tenantId] ?? []).map(({ id, name }) => ({ id, name })))
     })
 
     app.get('/fms/elder/bill/page', async (req, reply) => {

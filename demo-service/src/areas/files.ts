@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyReply } from 'fastify'
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireSession } from '../auth'
 import type { Db } from '../db'
 import { ok } from '../envelope'
@@ -47,8 +47,10 @@ interface FilesState {
   byKeyId: Map<string, IssuedCredentials>
 }
 
+const filesSlot = stateSlot<FilesState>('files', () => ({ byKeyId: new Map() }))
+
 function state(db: Db): FilesState {
-  return (db.areas.files ??= { byKeyId: new Map() } as FilesState)
+  return filesSlot.get(db)
 }
 
 /** Where accepted objects live: DEMO_DATA_DIR, else a folder in the system's temporary space. */
@@ -241,7 +243,7 @@ export function verifyUpload(db: Db, bucket: string, form: UploadForm): Refusal 
   if (bad) return bad
   let doc: { expiration?: unknown; conditions?: unknown }
   try {
-    doc = JSON.parse(Buffer.from(signed.policy, 'base64').toString('utf8'))
+    doc = JSON.parse(Buffer.from(signed.policy, 'base64').toString('utf8')) as typeof doc
   } catch {
     return refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
   }
@@ -252,7 +254,7 @@ export function verifyUpload(db: Db, bucket: string, form: UploadForm): Refusal 
   const conditions = doc.conditions
   if (!Array.isArray(conditions) || conditions.length === 0) return refuse(400, 'InvalidPolicyDocument', 'Invalid Policy: Conditions are required.')
   for (const [name] of signed.required) {
-    const carried = conditions.some((c) => c && typeof c === 'object' && !Array.isArray(c) && Object.keys(c).some((k) => k.toLowerCase() === name))
+    const carried = (conditions as unknown[]).some((c) => !!c && typeof c === 'object' && !Array.isArray(c) && Object.keys(c).some((k) => k.toLowerCase() === name))
     if (!carried) return refuse(403, 'AccessDenied', `Invalid according to Policy: the policy must carry the ${name} condition.`)
   }
   if (bucket !== issued.bucket) return refuse(403, 'AccessDenied', 'You have no right to access this bucket.')

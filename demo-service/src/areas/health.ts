@@ -1,7 +1,7 @@
 // Health readings: blood pressure, heart rate and movement, seeded for months back from the service
 // clock's today, plus the step goal and the health profile. Periods are answered from the readings:
 // one row per reading for a single day, one row per day (its highest and lowest) for longer periods.
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireResident } from '../auth'
 import { addDays, formatDay } from '../clock'
 import type { Db, Resident } from '../db'
@@ -140,7 +140,7 @@ function seedResident(state: HealthState, resident: Resident, today: Date, rng: 
 }
 
 function health(db: Db): HealthState {
-  return db.areas.health as HealthState
+  return healthSlot.get(db)
 }
 
 /** Whether a reading of `day` at `time` has already happened by the service clock. */
@@ -280,12 +280,14 @@ function quantity(value: unknown, min: number, max: number): number | null | und
   return Number.isInteger(n) && n >= min && n <= max ? n : undefined
 }
 
+const healthSlot = stateSlot<HealthState>('health')
+
 export default defineArea({
   name: 'health',
 
   seed(db, scenario, rng) {
     const state: HealthState = { bp: {}, hr: {}, motion: {}, goals: {}, profiles: {} }
-    db.areas.health = state
+    healthSlot.set(db, state)
     if (scenario === 'empty') {
       for (const r of db.residents) {
         state.goals[r.id] = null

@@ -2,7 +2,7 @@
 // pictures and news pages) and the newest app version. Its scenarios put the home tab into the
 // states worth seeing: no readings today, an optional update, a forced update.
 import type { FastifyRequest } from 'fastify'
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireResident } from '../auth'
 import type { Db } from '../db'
 import { fail, ok } from '../envelope'
@@ -124,8 +124,10 @@ function newsPage(name: string): string | undefined {
 }
 
 export function homeOf(db: Db): HomeState {
-  return db.areas.home as HomeState
+  return homeSlot.get(db)
 }
+
+const homeSlot = stateSlot<HomeState>('home')
 
 export default defineArea({
   name: 'home',
@@ -134,7 +136,7 @@ export default defineArea({
   // runs after the health area (areas seed in name order), so it can clear today's readings
   seed(db, scenario) {
     const state: HomeState = { carousel: seedCarousel(scenario), version: seedVersion(scenario) }
-    db.areas.home = state
+    homeSlot.set(db, state)
     if (scenario === 'home-no-readings') clearTodaysReadings(db)
   },
 

@@ -4,7 +4,7 @@
 // page reads the schedule the plans expand to; the records page reads the past. At each dose time
 // of today the resident's devices get a notice, by the service clock.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireResident } from '../auth'
 import { addDays, formatDateTime, formatDay } from '../clock'
 import type { Db } from '../db'
@@ -80,7 +80,7 @@ const PLAN_DAYS_BACK = 31
 const PLAN_DAYS_AHEAD = 60
 
 export function medicineOf(db: Db): MedicineState {
-  return db.areas.medicine as MedicineState
+  return medicineSlot.get(db)
 }
 
 const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
@@ -420,11 +420,13 @@ export function startDoseReminders(db: Db): () => void {
   return () => clearInterval(ticker)
 }
 
+const medicineSlot = stateSlot<MedicineState>('medicine')
+
 export default defineArea({
   name: 'medicine',
 
   seed(db, scenario) {
-    db.areas.medicine = seedState(db, scenario)
+    medicineSlot.set(db, seedState(db, scenario))
     if (scenario !== 'empty') seedHistory(db)
   },
 

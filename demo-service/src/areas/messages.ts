@@ -2,7 +2,7 @@
 // type list with the newest message of each type, the paged list of one type, marking read, and
 // the unread count, all over the same records so the three always agree.
 import type { FastifyRequest } from 'fastify'
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireResident } from '../auth'
 import { formatDateTime } from '../clock'
 import type { Db } from '../db'
@@ -76,8 +76,11 @@ const COUNTS: Record<number, number> = { 1: 3, 2: 4, 3: 10, 4: 5 }
 export const UNREAD_SEEDED = 3
 
 /** The messages of the area, as seeded and as changed since. */
-export function messagesOf(db: { areas: Record<string, any> }): Message[] {
-  return db.areas.messages as Message[]
+const messagesSlot = stateSlot<Message[]>('messages')
+const messageTypesSlot = stateSlot<typeof MESSAGE_TYPES>('messageTypes')
+
+export function messagesOf(db: Pick<Db, 'areas'>): Message[] {
+  return messagesSlot.get(db)
 }
 
 function newestFirst(a: Message, b: Message): number {
@@ -154,8 +157,8 @@ export default defineArea({
   name: 'messages',
 
   seed(db, scenario) {
-    db.areas.messageTypes = MESSAGE_TYPES.map((t) => ({ ...t }))
-    db.areas.messages = scenario === 'empty' ? [] : seedMessages(db)
+    messageTypesSlot.set(db, MESSAGE_TYPES.map((t) => ({ ...t })))
+    messagesSlot.set(db, scenario === 'empty' ? [] : seedMessages(db))
   },
 
   routes(app, db) {

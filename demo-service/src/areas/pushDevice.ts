@@ -1,6 +1,6 @@
 // Binding a device's push registration id to the signed-in resident, so that the resident's
 // notifications reach it, and unbinding it at sign-out.
-import { defineArea } from '../area'
+import { defineArea, stateSlot } from '../area'
 import { requireResident } from '../auth'
 import { formatDateTime } from '../clock'
 import type { Db } from '../db'
@@ -22,14 +22,16 @@ export interface PushDeviceState {
 }
 
 export function pushDeviceOf(db: Db): PushDeviceState {
-  return db.areas.pushDevice as PushDeviceState
+  return pushDeviceSlot.get(db)
 }
+
+const pushDeviceSlot = stateSlot<PushDeviceState>('pushDevice')
 
 export default defineArea({
   name: 'pushDevice',
 
   seed(db) {
-    db.areas.pushDevice = { bindings: new Map() } satisfies PushDeviceState
+    pushDeviceSlot.set(db, { bindings: new Map() })
   },
 
   routes(app, db) {

@@ -1,5 +1,6 @@
 // How a blood-pressure or heart-rate reading is classed: the home cards and the health report say
 // the same word for the same reading.
+import { numberOrUndefined } from '@/core/coerce'
 
 /** What a reading is called, with the class of its colour. */
 export interface ReadingLevel {
@@ -9,10 +10,7 @@ export interface ReadingLevel {
 
 const NORMAL: ReadingLevel = { word: '正常', tone: 'normal' }
 
-function reading(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
+const reading = numberOrUndefined
 
 /**
  * The blood-pressure page's own thresholds: 偏高 at 140/90 or above, 偏低 below 90/60, either value

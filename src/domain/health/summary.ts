@@ -1,6 +1,7 @@
 // The one sentence a screen reader hears for a health chart: how many days of the shown period
 // have a reading, and per measure its highest, lowest and average value with the unit.
 import { DAY, type PeriodKind } from './period'
+import { numberOf } from '@/core/coerce'
 
 export interface SummarySeries {
   /** "收缩压", "心率" */
@@ -15,7 +16,7 @@ export interface SummarySeries {
 const PERIOD_WORDS: Record<PeriodKind, string> = { 0: '当天', 1: '这一周', 2: '这个月' }
 
 function numbers(values: unknown[]): number[] {
-  return values.map((v) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : v)).filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
+  return values.map(numberOf).filter((v) => !Number.isNaN(v))
 }
 
 const round = (n: number) => String(Math.round(n))

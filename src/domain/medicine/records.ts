@@ -1,8 +1,9 @@
 // Reading the medicine replies. Whatever arrives, a row only shows what it carries as text, a
 // dose without a record id can never be marked, and a malformed part adds nothing.
 import { isRecord } from '@/core/isRecord'
+import { textOf } from '@/core/coerce'
 
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export { textOf }
 
 export interface DoseRow {
   recordId: string

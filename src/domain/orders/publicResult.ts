@@ -3,6 +3,7 @@
 // text of { title, subtitle, button: [{ title, type }] }. Button types: 1 the mine tab, 2 back
 // three pages (as the back arrow), 3 the home tab, anything else nothing.
 import { isRecord } from '@/core/isRecord'
+import { textOf } from '@/core/coerce'
 import { PAGES, routes } from '@/core/routes'
 
 export const PUBLIC_RESULTS_ROUTE = PAGES.publicResults
@@ -36,7 +37,7 @@ export function publicResultsUrl(description: ResultDescription): string {
   return routes.publicResults({ data: JSON.stringify(description) })
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const asText = textOf
 
 function parseJson(text: string): unknown {
   try {

@@ -48,9 +48,9 @@ export function createWebPictures(): Pictures {
   return {
     choose,
     preview(urls, current) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: [...urls], startPosition: current, closeable: true, className: 'lm-preview' }),
-      )
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
+        showImagePreview({ images: [...urls], startPosition: current, closeable: true, className: 'lm-preview' })
+      })
     },
     async upload(path, settings, now) {
       const file = files.get(path)

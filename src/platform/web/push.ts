@@ -82,7 +82,7 @@ export function createDevPush(serviceOrigin: string): TappablePush {
       source.addEventListener('notification', (ev) => {
         let body: { title?: unknown; content?: unknown; extras?: unknown } = {}
         try {
-          body = JSON.parse((ev as MessageEvent).data)
+          body = JSON.parse((ev as MessageEvent<string>).data) as typeof body
         } catch {
           return
         }

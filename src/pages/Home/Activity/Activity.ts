@@ -3,6 +3,7 @@
 // the pages above shows in the free places at once.
 import { reactive } from 'vue'
 import { getActivityList } from '@/api/activities'
+import { pageData } from '@/api/readers/lists'
 import { isRecord } from '@/core/isRecord'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { useSearchBox } from '@/kit/searchBox'
@@ -22,9 +23,9 @@ export default function createActivityPage(ctx: PageContext) {
   })
   const list = usePagedList<ActivitySummary>(ctx, state, async (params) => {
     const reply = await getActivityList('/pms/elder/activity/page', params)
-    const data = reply.data as { items?: unknown } | undefined
+    const data = pageData(reply.data)
     // rows of the wrong shape still count towards the page, so a full page still asks for the next
-    const items = Array.isArray(data?.items) ? data.items.map((i: unknown) => (isRecord(i) ? activitySummary(i) : i)) : data?.items
+    const items = Array.isArray(data.items) ? data.items.map((i: unknown) => (isRecord(i) ? activitySummary(i) : i)) : data.items
     return { ...reply, data: { ...data, items } }
   })
 

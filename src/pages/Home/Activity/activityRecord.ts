@@ -1,6 +1,7 @@
 // Activity rows and details as the screens draw them, from whatever the service sent: a field of
 // the wrong kind is drawn as nothing rather than breaking the screen.
 import { isRecord } from '@/core/isRecord'
+import { numberOrUndefined, textOf } from '@/core/coerce'
 
 export interface ActivitySummary {
   /** Text, as the detail route takes it; "" when the row carries none. */
@@ -22,12 +23,9 @@ export interface ActivityDetail extends ActivitySummary {
   description: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const text = textOf
 
-function count(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
+const count = numberOrUndefined
 
 /** A flag the service sends as a boolean; 1 and "true" count as set, as older replies had them. */
 const flag = (v: unknown): boolean => v === true || v === 1 || v === 'true'

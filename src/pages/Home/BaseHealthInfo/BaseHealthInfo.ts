@@ -2,6 +2,7 @@
 // A save sends all four fields: the one the resident set, and the other three exactly as the
 // service gave them (a text stays a text), so that setting one can never wipe the rest.
 import { reactive } from 'vue'
+import { numberOrUndefined } from '@/core/coerce'
 import type { PageContext } from '@/kit/context'
 import { getHealthInfo, setHelthInfo } from '@/api/health'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
@@ -18,10 +19,7 @@ export interface HealthProfile {
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 /** A number, also when the service sends it as text ("160"); anything else is no number. */
-const numeric = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
+const numeric = numberOrUndefined
 const positive = (v: unknown): number | undefined => {
   const n = numeric(v)
   return n !== undefined && n > 0 ? n : undefined

@@ -156,7 +156,7 @@ export default function createGoOutPage(ctx: PageContext) {
       void ctx.nav.navigateBack()
     },
     onLoad() {
-      state.bInfo = ctx.storage.getRecord<UserBaseInfo>(USER_BASE_INFO)
+      state.bInfo = ctx.storage.read(USER_BASE_INFO)
     },
   }
 }

@@ -82,7 +82,7 @@ it('submits the order with the trimmed message and opens the result screen; beco
   await h.settle()
   expect(h.requests.at(-1)).toMatchObject({ method: 'POST', path: '/pms/elder/repair/order', body: { spuId: '3005', areaTags: [], remark: '' } })
   expect(h.platform.loadingShown).toBe(false)
-  const orders = (h.service.db.areas.serviceOrders?.orders ?? []) as Record<string, unknown>[]
+  const orders = ((h.service.db.areas.serviceOrders as { orders?: unknown[] } | undefined)?.orders ?? []) as Record<string, unknown>[]
   expect(orders.at(-1)).toMatchObject({ serveType: 2, spuName: '应急照明灯', spuAddress: '', spuContext: '不亮', source: { goodsId: '3005', pictures: ['https://s/1.jpg'] } })
   const url = String(asked.mock.calls.at(-1)?.[0])
   expect(url.split('?')[0]).toBe('pages/Home/PublicResults/PublicResults')

@@ -1,6 +1,7 @@
 // The repair catalogue: categories on the left, their goods as tiles on the right, the two columns
 // scrolling together; the search box selects the first category whose name or goods match.
 import { reactive } from 'vue'
+import { textOf } from '@/core/coerce'
 import { getGoodsList } from '@/api/repairs'
 import { useLinkedColumns } from '@/kit/linkedColumns'
 import { useSearchBox } from '@/kit/searchBox'
@@ -24,7 +25,7 @@ export const DETAIL_ROUTE = PAGES.requestRepairDetail
 /** The catalogue rows the page can draw; anything else in the reply is left out. */
 export function catalogueOf(data: unknown): RepairCategory[] {
   if (!Array.isArray(data)) return []
-  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  const str = textOf
   return data
     .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
     .map((c) => ({

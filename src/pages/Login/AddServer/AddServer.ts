@@ -1,7 +1,6 @@
 // Add a server to the list, or edit one (when the query names its id).
 import { reactive } from 'vue'
 import { queryText } from '@/core/queryText'
-import { getList, getNumber, setSync } from '@/core/storage'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/core/storageKeys'
 import type { ServerRecord } from '@/core/types'
 import type { PageContext } from '@/kit/context'
@@ -28,23 +27,23 @@ export default function createAddServerPage(ctx: PageContext) {
     if (state.dzValue === '') return ctx.ui.toast('请输入服务器地址')
     if (state.dmValue === '') return ctx.ui.toast('请输入服务代码')
     const fields = { mcValue: state.mcValue, dzValue: state.dzValue, dmValue: state.dmValue }
-    const stored = getList<ServerRecord>(IS_SERVER_DATA)
+    const stored = ctx.storage.read(IS_SERVER_DATA)
     const editing = state.tId !== undefined
     let list: ServerRecord[]
     if (stored.length === 0) list = [{ ...fields, id: 0 }]
     else if (editing && state.tId! < stored.length) {
       const id = state.tId!
       list = stored.map((r, i) => (i === id ? { ...fields, id } : r))
-      if (id === getNumber(CURRENT_SERVER_ID)) {
-        setSync(CURRENT_SERVER_CODE, fields.dmValue)
-        setSync(CURRENT_SERVER_DOMAIN, fields.dzValue)
+      if (id === ctx.storage.read(CURRENT_SERVER_ID)) {
+        ctx.storage.write(CURRENT_SERVER_CODE, fields.dmValue)
+        ctx.storage.write(CURRENT_SERVER_DOMAIN, fields.dzValue)
       }
     } else {
       // an id that names no record (a stale link) appends rather than leave a hole in the list
       list = [...stored, { ...fields, id: stored.length }]
     }
     saved = true
-    setSync(IS_SERVER_DATA, list)
+    ctx.storage.write(IS_SERVER_DATA, list)
     ctx.ui.toast(editing ? '修改成功' : '新建成功')
     ctx.later(SAVED_POP_MS, () => void ctx.nav.navigateBack())
   }

@@ -6,7 +6,6 @@ import { startPush } from '@/kit/push'
 import { agreementUrls } from '@/core/config'
 import { codeLinkText, createCodeSender } from '@/kit/smsCode'
 import { useFieldErrors } from '@/kit/fieldErrors'
-import { getFlag, getText, setSync } from '@/core/storage'
 import { IS_SHOW_AGREEMENT, IS_SHOW_FWQ, PUSH_IS_BIND, USER_TOKEN } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { signIn } from '@/store'
@@ -163,7 +162,7 @@ export default function createNormalLoginPage(ctx: PageContext) {
 
   function ty(): void {
     state.isAgreementShow = false
-    setSync(IS_SHOW_AGREEMENT, true)
+    ctx.storage.write(IS_SHOW_AGREEMENT, true)
     startPush()
   }
 
@@ -194,10 +193,10 @@ export default function createNormalLoginPage(ctx: PageContext) {
     ty,
     bty,
     onLoad() {
-      if (getText(USER_TOKEN)) return
-      state.isAgreementShow = !getFlag(IS_SHOW_AGREEMENT)
-      state.isFwqShow = getFlag(IS_SHOW_FWQ)
-      setSync(PUSH_IS_BIND, false)
+      if (ctx.storage.read(USER_TOKEN)) return
+      state.isAgreementShow = !ctx.storage.read(IS_SHOW_AGREEMENT)
+      state.isFwqShow = ctx.storage.read(IS_SHOW_FWQ)
+      ctx.storage.write(PUSH_IS_BIND, false)
       state.upro = agreementUrls.user
       state.ppro = agreementUrls.privacy
     },

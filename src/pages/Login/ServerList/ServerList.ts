@@ -1,7 +1,6 @@
 // The servers kept on the device: choose one, swipe a row to edit or delete it, add one.
 import { reactive } from 'vue'
 import { seedDefaultServer } from '@/core/servers'
-import { getList, getNumber, setSync } from '@/core/storage'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/core/storageKeys'
 import type { ServerRecord } from '@/core/types'
 import type { PageContext } from '@/kit/context'
@@ -12,10 +11,10 @@ export const ADD_SERVER_ROUTE = PAGES.addServer
 export const MAX_SERVERS = 11
 export const CHOSEN_POP_MS = 600
 
-export function storeCurrentServer(record: ServerRecord): void {
-  setSync(CURRENT_SERVER_ID, record.id)
-  setSync(CURRENT_SERVER_CODE, record.dmValue)
-  setSync(CURRENT_SERVER_DOMAIN, record.dzValue)
+export function storeCurrentServer(storage: PageContext['storage'], record: ServerRecord): void {
+  storage.write(CURRENT_SERVER_ID, record.id)
+  storage.write(CURRENT_SERVER_CODE, record.dmValue)
+  storage.write(CURRENT_SERVER_DOMAIN, record.dzValue)
 }
 
 export function editUrl(record: ServerRecord): string {
@@ -43,7 +42,7 @@ export default function createServerListPage(ctx: PageContext) {
     const record = state.serverList[index]
     if (state.chooseOption || chosen || !record) return
     chosen = true
-    storeCurrentServer(record)
+    storeCurrentServer(ctx.storage, record)
     state.tId = record.id
     ctx.ui.toast('选择成功')
     ctx.later(CHOSEN_POP_MS, () => {
@@ -76,13 +75,13 @@ export default function createServerListPage(ctx: PageContext) {
     }
     const list = state.serverList.filter((_, i) => i !== at).map((r, i) => ({ ...r, id: i }))
     state.serverList = list
-    setSync(IS_SERVER_DATA, list)
+    ctx.storage.write(IS_SERVER_DATA, list)
     if (state.tId === at) {
       state.tId = 0
-      if (list[0]) storeCurrentServer(list[0])
+      if (list[0]) storeCurrentServer(ctx.storage, list[0])
     } else if (state.tId > at) {
       state.tId -= 1
-      setSync(CURRENT_SERVER_ID, state.tId)
+      ctx.storage.write(CURRENT_SERVER_ID, state.tId)
     }
     ctx.ui.toast('删除成功')
     state.chooseOption = false
@@ -102,9 +101,9 @@ export default function createServerListPage(ctx: PageContext) {
     goBack,
     onShow() {
       state.chooseOption = false
-      if (getList(IS_SERVER_DATA).length === 0) seedDefaultServer()
-      state.serverList = getList<ServerRecord>(IS_SERVER_DATA)
-      state.tId = getNumber(CURRENT_SERVER_ID)
+      if (ctx.storage.read(IS_SERVER_DATA).length === 0) seedDefaultServer()
+      state.serverList = ctx.storage.read(IS_SERVER_DATA)
+      state.tId = ctx.storage.read(CURRENT_SERVER_ID)
     },
   }
 }

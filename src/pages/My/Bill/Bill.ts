@@ -1,6 +1,7 @@
 // The bill list: the resident's statement by month, 20 entries a page in the page frame, with a
 // text search, the kind tabs, the filter panel (cost type and amount range) and a month chooser.
 // Every change of filter reloads from page 1; a page answering for an older filter is dropped.
+import { isRecord } from '@/core/isRecord'
 import { reactive } from 'vue'
 import { getBillCostTypes, getBillList } from '@/api/bills'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
@@ -214,8 +215,8 @@ export default function createBillPage(ctx: PageContext) {
       getBillCostTypes('/fms/elder/bill/cost-types').then(
         (reply) => {
           if (!Array.isArray(reply.data)) return
-          for (const t of reply.data) {
-            if (t && typeof t === 'object' && (typeof t.id === 'string' || typeof t.id === 'number')) state.labelList.push({ id: t.id, name: typeof t.name === 'string' ? t.name : '', checked: false })
+          for (const t of reply.data as unknown[]) {
+            if (isRecord(t) && (typeof t.id === 'string' || typeof t.id === 'number')) state.labelList.push({ id: t.id, name: typeof t.name === 'string' ? t.name : '', checked: false })
           }
         },
         () => undefined,

@@ -38,7 +38,7 @@ export const MOTION_PARALLEL = 6
 
 /** Runs `task` over `items`, at most `limit` at a time; the results keep the items' order. */
 async function inBatches<T, R>(items: T[], limit: number, task: (item: T) => Promise<R>): Promise<R[]> {
-  const out: R[] = new Array(items.length)
+  const out = new Array<R>(items.length)
   let next = 0
   const worker = async () => {
     while (next < items.length) {

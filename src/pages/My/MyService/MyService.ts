@@ -3,6 +3,7 @@
 // detail, every other the order detail.
 import { reactive } from 'vue'
 import { getMyServiceList } from '@/api/myServices'
+import { pageData, pageItems } from '@/api/readers/lists'
 import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { kindOf, rowButtons, SERVICE_KINDS, type OrderButton, type RowFlags } from '@/domain/orders/orderButtons'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
@@ -74,15 +75,15 @@ export default function createMyServicePage(ctx: PageContext) {
 
   const list = usePagedList<ServiceRow>(ctx, state, (params) =>
     getMyServiceList(LIST_PATH, params).then((reply) => {
-      const data = reply.data as { items?: unknown } | null | undefined
-      const items = Array.isArray(data?.items) ? (data.items as unknown[]) : []
+      const data = pageData(reply.data)
+      const items = pageItems(data)
       // each row gets its kind's picture and time label
       const rows = items.map((row) => {
         if (!row || typeof row !== 'object' || Array.isArray(row)) return row
         const kind = kindOf((row as ServiceRow).serveType)
         return { ...row, smallIcon: kind?.iconOn ?? '', tText: kind?.timeLabel ?? '' }
       })
-      return { ...reply, data: { ...(data ?? {}), items: rows } }
+      return { ...reply, data: { ...data, items: rows } }
     }),
   )
 

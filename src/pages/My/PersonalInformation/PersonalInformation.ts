@@ -1,6 +1,6 @@
 // Personal information: the profile as signed in, with the avatar and the birthday to change.
 import { reactive } from 'vue'
-import { getRecord } from '@/core/storage'
+import { textOf } from '@/core/coerce'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
@@ -11,7 +11,6 @@ export const DEFAULT_AVATAR = defaultHeader
 export const SET_AVATAR_ROUTE = PAGES.setAvatar
 export const SET_BIRTH_ROUTE = PAGES.setBirth
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export default function createPersonalInformationPage(ctx: PageContext) {
   const state = reactive({
@@ -21,7 +20,7 @@ export default function createPersonalInformationPage(ctx: PageContext) {
   })
 
   function read(): void {
-    state.bInfo = getRecord<UserBaseInfo>(USER_BASE_INFO)
+    state.bInfo = ctx.storage.read(USER_BASE_INFO)
     state.birth = textOf(state.bInfo.birthday) || '请选择'
     state.avatar = textOf(state.bInfo.avatar) || DEFAULT_AVATAR
   }

@@ -1,23 +1,17 @@
 // Settings: account safety, permissions, 长辈模式, 朗读, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
 import { getVersionUpdate } from '@/api/account'
+import { versionRecord, type VersionRecord } from '@/api/readers/account'
 import { isUpdateLink } from '@/core/links'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
 import { signOut } from '@/kit/signOut'
-import { setSync } from '@/core/storage'
 import { ELDER_MODE_OFFERED, READ_ALOUD_OFFERED } from '@/core/storageKeys'
 import { elderMode, setElderMode } from '@/core/elderMode'
 import { answerReadAloudOffer, readAloud, setReadAloud, shouldOfferReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 import { PAGES } from '@/core/routes'
 
-export interface VersionRecord {
-  versionNo?: string
-  /** 1, 2 or 3: an update exists. */
-  upgradeType?: number
-  content?: string
-  downloadLink?: string
-}
+export type { VersionRecord }
 
 /** The offer of 朗读 made once, on the first turning on of 长辈模式. */
 export const READ_ALOUD_OFFER = { title: '朗读', content: '要打开朗读吗？打开后，点按页面上的朗读按钮，就能听到文字。', confirmText: '打开朗读', cancelText: '不用了' }
@@ -34,10 +28,6 @@ export function deviceTypeOf(osName: string): string {
 export function hasUpdate(record: VersionRecord | undefined): boolean {
   const t = record?.upgradeType as unknown
   return (typeof t === 'number' || typeof t === 'string') && [1, 2, 3].includes(Number(t))
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 export default function createSettingPage(ctx: PageContext) {
@@ -59,8 +49,9 @@ export default function createSettingPage(ctx: PageContext) {
       )
     withLoading(ctx, LOADING_TEXT, check).then(
       (reply) => {
-        if (isRecord(reply.data)) {
-          state.versionData = reply.data as VersionRecord
+        const record = versionRecord(reply.data)
+        if (record) {
+          state.versionData = record
           if (hasUpdate(state.versionData)) {
             state.isVersionShow = true
             return
@@ -116,7 +107,7 @@ export default function createSettingPage(ctx: PageContext) {
   /** The 长辈模式 switch; the home tab's offer counts as answered once it is used. */
   function setElder(on: boolean): void {
     setElderMode(on)
-    setSync(ELDER_MODE_OFFERED, true)
+    ctx.storage.write(ELDER_MODE_OFFERED, true)
     if (on && shouldOfferReadAloud()) void ctx.ui.confirm(READ_ALOUD_OFFER).then(answerReadAloudOffer)
   }
 
@@ -124,7 +115,7 @@ export default function createSettingPage(ctx: PageContext) {
   function setRead(on: boolean): void {
     if (on && !readAloud.available) return
     setReadAloud(on)
-    setSync(READ_ALOUD_OFFERED, true)
+    ctx.storage.write(READ_ALOUD_OFFERED, true)
   }
 
   return {

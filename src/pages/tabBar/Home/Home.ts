@@ -5,7 +5,9 @@ import { getHomeCarouselList, getVersionUpdate, pushBindDevice } from '@/api/acc
 import { getHomeHealthInfo } from '@/api/health'
 import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
+import { versionRecord, type VersionRecord } from '@/api/readers/account'
 import { isRecord } from '@/core/isRecord'
+import { textOf } from '@/core/coerce'
 import { isUpdateLink, isWebAddress } from '@/core/links'
 import { routes } from '@/core/routes'
 import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
@@ -37,12 +39,7 @@ export interface RemindGroup {
   medicationList: { name: string; medicineDosage: string }[]
 }
 
-export interface VersionRecord {
-  versionNo?: string
-  upgradeType?: number | string
-  content?: string
-  downloadLink?: string
-}
+export type { VersionRecord }
 
 export const DEFAULT_IMAGE = bannerDefault
 export const defaultCarousel = (): CarouselItem[] => [{ imageUrl: DEFAULT_IMAGE, target: 1 }]
@@ -56,7 +53,6 @@ export const SERVICE_ITEMS = [
   { text: '外出', icon: 'goout', route: 'pages/Home/GoOut/GoOut', shadow: 'rgba(120,72,180,0.2)', backg: '#f3eefb' },
 ] as const
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function toCarouselItem(v: Record<string, unknown>): CarouselItem {
   return {
@@ -79,8 +75,8 @@ function toRemindGroup(v: Record<string, unknown>): RemindGroup {
 
 /** The last carousel list this home sent, or none (another home's, or anything unreadable). */
 function cachedCarousel(ctx: PageContext): CarouselItem[] {
-  const cache = ctx.storage.getRecord<{ tenant: unknown; items: unknown }>(CAROUSEL_CACHE)
-  if (cache.tenant !== ctx.storage.getText(CURRENT_SERVER_CODE) || !Array.isArray(cache.items)) return []
+  const cache = ctx.storage.read(CAROUSEL_CACHE)
+  if (cache.tenant !== ctx.storage.read(CURRENT_SERVER_CODE) || !Array.isArray(cache.items)) return []
   return cache.items.filter(isRecord).map(toCarouselItem)
 }
 
@@ -123,7 +119,7 @@ export default function createHomePage(ctx: PageContext) {
         state.isCarouseSuccess = true
         const items = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toCarouselItem) : []
         state.carouselList = items.length ? items : defaultCarousel()
-        ctx.storage.setSync(CAROUSEL_CACHE, { tenant: ctx.storage.getText(CURRENT_SERVER_CODE), items })
+        ctx.storage.write(CAROUSEL_CACHE, { tenant: ctx.storage.read(CURRENT_SERVER_CODE), items })
       },
       () => {
         if (!ctx.isAlive()) return
@@ -135,9 +131,9 @@ export default function createHomePage(ctx: PageContext) {
 
   /** Whether an optional update is offered, by what the resident said about it before. */
   function offerOptional(versionNo: string): boolean {
-    if (ctx.storage.getText(IS_UPDATE_VERSION) === versionNo) return ctx.storage.getFlag(IS_SHOW_VERSION)
-    ctx.storage.setSync(IS_UPDATE_VERSION, versionNo)
-    ctx.storage.setSync(IS_SHOW_VERSION, true)
+    if (ctx.storage.read(IS_UPDATE_VERSION) === versionNo) return ctx.storage.read(IS_SHOW_VERSION)
+    ctx.storage.write(IS_UPDATE_VERSION, versionNo)
+    ctx.storage.write(IS_SHOW_VERSION, true)
     return true
   }
 
@@ -147,8 +143,8 @@ export default function createHomePage(ctx: PageContext) {
       (reply) => {
         if (!ctx.isAlive()) return
         state.isVersionSuccess = true
-        if (!isRecord(reply.data)) return
-        const data = reply.data as VersionRecord
+        const data = versionRecord(reply.data)
+        if (!data) return
         state.versionData = data
         const type = Number(data.upgradeType)
         if (type === 3) state.isVersionShow = true
@@ -193,10 +189,10 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function pushBind(): void {
-    const deviceToken = ctx.storage.getText(PUSH_DEVICE_TOKEN)
-    if (ctx.storage.getFlag(PUSH_IS_BIND) || !deviceToken) return
+    const deviceToken = ctx.storage.read(PUSH_DEVICE_TOKEN)
+    if (ctx.storage.read(PUSH_IS_BIND) || !deviceToken) return
     pushBindDevice('/msg/elder/device/bind', { ...deviceDescription(ctx.system, deviceToken) }).then(
-      () => ctx.storage.setSync(PUSH_IS_BIND, true),
+      () => ctx.storage.write(PUSH_IS_BIND, true),
       () => undefined,
     )
   }
@@ -265,8 +261,8 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function bztx(): void {
-    ctx.storage.setSync(IS_UPDATE_VERSION, textOf(state.versionData.versionNo))
-    ctx.storage.setSync(IS_SHOW_VERSION, false)
+    ctx.storage.write(IS_UPDATE_VERSION, textOf(state.versionData.versionNo))
+    ctx.storage.write(IS_SHOW_VERSION, false)
     state.isVersionShow = false
   }
 
@@ -323,7 +319,7 @@ export default function createHomePage(ctx: PageContext) {
       ctx.app.hideSystemTabBar()
       state.cTabbarHeight = tabBarHeight(ctx.system)
       pushBind()
-      if (ctx.storage.getFlag(PUSH_IS_REGISTERED)) ctx.onCleanup(ctx.platform.push.onNotification(onNotification))
+      if (ctx.storage.read(PUSH_IS_REGISTERED)) ctx.onCleanup(ctx.platform.push.onNotification(onNotification))
     },
     onShow() {
       if (!state.isCarouseSuccess) getCarouselList()

@@ -1,4 +1,5 @@
 // The three health cards of the home tab and how the overview reply fills them.
+import { textOf } from '@/core/coerce'
 import { bpLevel, hrLevel, type ReadingLevel } from '@/domain/health/levels'
 
 export interface HealthVo {
@@ -49,7 +50,7 @@ export function cardLevel(card: Pick<HealthCard, 'icon' | 'healthVo'>): ReadingL
 
 const recordOf = (v: unknown): HealthVo => (v && typeof v === 'object' && !Array.isArray(v) ? (v as HealthVo) : {})
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+const shown = textOf
 
 /** Whether a card's record holds a reading of today. */
 export const hadReading = (card: Pick<HealthCard, 'healthVo'>): boolean => card.healthVo.had === true

@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { getAdvanceBalance } from '@/api/advancePayment'
 import { HOME_TAB, MESSAGE_TAB } from '@/core/routes'
-import { getRecord } from '@/core/storage'
 import { isRecord } from '@/core/isRecord'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
@@ -131,7 +130,7 @@ export default function createMyPage(ctx: PageContext) {
       state.cTabbarHeight = tabBarHeight(ctx.system)
     },
     onShow() {
-      state.bInfo = getRecord<UserBaseInfo>(USER_BASE_INFO)
+      state.bInfo = ctx.storage.read(USER_BASE_INFO)
       const avatar = state.bInfo.avatar
       state.user_header = typeof avatar === 'string' && avatar !== '' ? avatar : DEFAULT_HEADER
       state.isReadRemark = hasStoredUnread()

@@ -5,7 +5,6 @@ import { submitActivity } from '@/api/activities'
 import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
-import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
 import { SUBMITTING_TEXT, useSubmit } from '@/kit/submit'
 import type { Query } from '@/navigation/types'
@@ -55,7 +54,7 @@ export default function createActivityOrderPage(ctx: PageContext) {
     onLoad(query: Query) {
       state.spuId = queryText(query.spuId)
       state.title = queryText(query.title)
-      const phone = ctx.storage.getRecord<UserBaseInfo>(USER_BASE_INFO).phone
+      const phone = ctx.storage.read(USER_BASE_INFO).phone
       state.phone = typeof phone === 'string' ? phone : ''
     },
   }

@@ -74,7 +74,7 @@ export default function createRequestRepairOrderPage(ctx: PageContext) {
       state.isBadOrder = !state.order
       if (!state.order) ctx.ui.toast(BAD_ORDER)
       state.faultsText = state.order?.faultsTags.join(' ') ?? ''
-      const info = ctx.storage.getRecord<Record<string, unknown>>(USER_BASE_INFO)
+      const info = ctx.storage.read(USER_BASE_INFO)
       const room = info.roomPathName
       state.address = typeof room === 'string' && room !== '' ? room : '暂无'
       state.phone = typeof info.phone === "string" ? info.phone : ''

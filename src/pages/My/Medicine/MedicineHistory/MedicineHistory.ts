@@ -76,7 +76,7 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
   function goBackSearch(record: MedicineRecord): void {
     if (!isMedicineRecord(record)) return
     state.historyList = withChosen(state.historyList, record)
-    ctx.storage.setSync(HISTORY_SEARCH_DATA, state.historyList)
+    ctx.storage.write(HISTORY_SEARCH_DATA, state.historyList)
     const event = RESULT_EVENTS[state.pagetag]
     if (event) ctx.emit(event, record)
     void ctx.nav.navigateBack()
@@ -84,7 +84,7 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
 
   function goSureCancel(): void {
     state.isDeletePop = false
-    ctx.storage.removeSync(HISTORY_SEARCH_DATA)
+    ctx.storage.remove(HISTORY_SEARCH_DATA)
     state.historyList = []
   }
 
@@ -102,7 +102,7 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
       state.pTop = ctx.system.statusBarHeight + 44
       state.pagetag = queryText(query.pagetag)
       // a history stored as anything but a list of medicines is read as what it holds of them
-      const stored = ctx.storage.getList(HISTORY_SEARCH_DATA)
+      const stored = ctx.storage.read(HISTORY_SEARCH_DATA)
       state.historyList = Array.isArray(stored) ? stored.filter(isMedicineRecord) : []
     },
   }

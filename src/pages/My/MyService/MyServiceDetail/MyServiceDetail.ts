@@ -2,6 +2,7 @@
 // given, and the buttons for what the service allows now. After every action the order is fetched
 // again, so the buttons always match its new state.
 import { computed, reactive } from 'vue'
+import { textOf } from '@/core/coerce'
 import { getMyServiceDetail } from '@/api/myServices'
 import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { detailButtons, type DetailFlags, type OrderButton } from '@/domain/orders/orderButtons'
@@ -43,7 +44,7 @@ export interface OrderDetail extends DetailFlags {
 
 /** The fact rows of an order, label then value, by kind; cleaning and nursing have none. */
 export function factRows(order: OrderDetail, t: TypeObject): [string, string][] {
-  const v = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : '')
+  const v = textOf
   switch (Number(order.serveType)) {
     case 1:
       return [

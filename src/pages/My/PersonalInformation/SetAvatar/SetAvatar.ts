@@ -2,7 +2,6 @@
 // the resident's avatar at the service and in the stored record.
 import { reactive } from 'vue'
 import { changeAvatar } from '@/api/profile'
-import { getRecord, setSync } from '@/core/storage'
 import { uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
@@ -35,8 +34,8 @@ export default function createSetAvatarPage(ctx: PageContext) {
           () => {
             ctx.ui.hideLoading()
             // the record as stored now, so nothing written meanwhile is lost
-            const record = { ...getRecord<UserBaseInfo>(USER_BASE_INFO), avatar: address }
-            setSync(USER_BASE_INFO, record)
+            const record = { ...ctx.storage.read(USER_BASE_INFO), avatar: address }
+            ctx.storage.write(USER_BASE_INFO, record)
             state.bInfo = record
             ctx.ui.toast('头像修改成功', { icon: 'success' })
             ctx.later(POP_DELAY_MS, () => void ctx.nav.navigateBack())
@@ -55,7 +54,7 @@ export default function createSetAvatarPage(ctx: PageContext) {
     goSetAratar,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
-      state.bInfo = getRecord<UserBaseInfo>(USER_BASE_INFO)
+      state.bInfo = ctx.storage.read(USER_BASE_INFO)
       const a = state.bInfo.avatar
       state.avatar = typeof a === 'string' && a !== '' ? a : DEFAULT_AVATAR
       choice.readFlags()

@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { changeBirthday } from '@/api/profile'
 import { daysOfMonth, twoDigits } from '@/core/dates'
-import { getRecord, setSync } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
@@ -136,8 +135,8 @@ export default function createSetBirthPage(ctx: PageContext) {
     }
     submit('保存中...', () => changeBirthday(`/mms/elder/birthday/${encodeURIComponent(String(state.bInfo.id ?? ''))}`, { birthday: chosen })).then(
       () => {
-        const record = { ...getRecord<UserBaseInfo>(USER_BASE_INFO), birthday: chosen }
-        setSync(USER_BASE_INFO, record)
+        const record = { ...ctx.storage.read(USER_BASE_INFO), birthday: chosen }
+        ctx.storage.write(USER_BASE_INFO, record)
         state.bInfo = record
         ctx.ui.toast('保存成功', { icon: 'success' })
         ctx.later(POP_DELAY_MS, () => void ctx.nav.navigateBack())
@@ -158,7 +157,7 @@ export default function createSetBirthPage(ctx: PageContext) {
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
       state.years = yearsFrom(FIRST_YEAR, new Date().getFullYear())
-      state.bInfo = getRecord<UserBaseInfo>(USER_BASE_INFO)
+      state.bInfo = ctx.storage.read(USER_BASE_INFO)
       getInit()
     },
   }

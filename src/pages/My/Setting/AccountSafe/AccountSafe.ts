@@ -16,7 +16,7 @@ export default function createAccountSafePage(ctx: PageContext) {
     goPayPassword: () => void ctx.nav.navigateTo(SET_PAY_PASSWORD_ROUTE),
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
-      state.phone = fullNumber(baseRecord().phone)
+      state.phone = fullNumber(baseRecord(ctx.storage).phone)
     },
   }
 }

@@ -1,6 +1,7 @@
 // The messages of one type as cards, 7 to a page, in the page frame. "查看详情" marks a message
 // read and opens what it points to.
 import { reactive } from 'vue'
+import { textOf } from '@/core/coerce'
 import { getMessageList, remarkRead } from '@/api/messages'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { messageTarget } from '@/domain/messages/messageTarget'
@@ -41,7 +42,7 @@ export const CONTENT_PREVIEW_CHARS = 200
  * out the whole text before it clips it: a text of any length is cut first, so it draws at once.
  */
 export function contentPreview(content: unknown): string {
-  const text = typeof content === 'string' ? content : typeof content === 'number' ? String(content) : ''
+  const text = textOf(content)
   return text.length > CONTENT_PREVIEW_CHARS ? `${text.slice(0, CONTENT_PREVIEW_CHARS)}…` : text
 }
 

@@ -75,7 +75,7 @@ export default function createSetLoginPasswordPage(ctx: PageContext) {
     goSureCancel,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
-      state.bInfo = baseRecord()
+      state.bInfo = baseRecord(ctx.storage)
       state.phone = maskedNumber(state.bInfo.phone)
     },
   }

@@ -65,7 +65,7 @@ describe('set step', () => {
     expect(h.platform.toasts()).toEqual(['支付密码不能是连续的数字'])
     expect(h.platform.loadingShown).toBe(false)
     expect(page.state).toMatchObject({ validation: true, password: '' })
-    expect(getSync(USER_BASE_INFO).payPwdStatus).toBe(0)
+    expect((getSync(USER_BASE_INFO) as { payPwdStatus?: number }).payPwdStatus).toBe(0)
     type(page, '258013')
     await h.settle()
     expect(h.calls()).toEqual([SET, SET])

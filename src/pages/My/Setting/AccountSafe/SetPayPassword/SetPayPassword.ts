@@ -3,7 +3,6 @@
 // digits; the page keeps none of them once they are sent.
 import { reactive } from 'vue'
 import { changePayPassword, validPayPassword } from '@/api/account'
-import { setSync } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
@@ -32,8 +31,8 @@ export default function createSetPayPasswordPage(ctx: PageContext) {
     submit('设置中...', () => changePayPassword(`/mms/elder/pay-password/${idPart()}`, { password: digits })).then(
       () => {
         // the record as stored now, so that nothing another screen wrote meanwhile is lost
-        state.bInfo = { ...baseRecord(), payPwdStatus: 1 }
-        setSync(USER_BASE_INFO, state.bInfo)
+        state.bInfo = { ...baseRecord(ctx.storage), payPwdStatus: 1 }
+        ctx.storage.write(USER_BASE_INFO, state.bInfo)
         ctx.ui.toast('设置成功')
         ctx.later(POP_DELAY_MS, () => void ctx.nav.navigateBack())
       },
@@ -83,7 +82,7 @@ export default function createSetPayPasswordPage(ctx: PageContext) {
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
       ctx.later(KEYBOARD_DELAY_MS, () => (state.showKeyboard = true))
-      state.bInfo = baseRecord()
+      state.bInfo = baseRecord(ctx.storage)
       const masked = maskedNumber(state.bInfo.phone)
       state.phone = masked === '' ? '' : `请为账号 ${masked}`
       state.validation = state.bInfo.payPwdStatus === 0
