@@ -159,6 +159,20 @@ export function firstScreenGroup(getInfo: (id: string) => GraphInfo | null): (id
   }
 }
 
+// The routes whose page object (X.ts) and view (X.vue) both exist: the entry knows which pages can
+// be opened without carrying the map of all their modules (src/navigation/pageMap.ts finds the same
+// files and is the one that loads them).
+function pageRoutes(): string[] {
+  const pages = fileURLToPath(new URL('./src/pages', import.meta.url))
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+  const files = new Set(walk(pages).map((f) => relative(pages, f).split('\\').join('/')))
+  return [...files]
+    .filter((f) => /^[^.]+\.ts$/.test(f.split('/').pop()!) && files.has(f.replace(/\.ts$/, '.vue')))
+    .map((f) => `pages/${f.replace(/\.ts$/, '')}`)
+    .sort()
+}
+
 // The service worker: its source with the build's version and the list of files it keeps (every
 // emitted file and every public file, so that any page opens offline).
 function serviceWorker(): Plugin {
@@ -199,7 +213,9 @@ function serviceWorker(): Plugin {
 const groupOf = new WeakMap<object, (id: string) => string | null>()
 
 export default defineConfig({
-  plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [componentsByTheirOwnModule()] }), preloadFirstScreen(), serviceWorker()],
+  plugins: [iconFontAsFile(), // no component of ours or of the library uses the options API: its support stays out of the entry
+    vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [componentsByTheirOwnModule()] }), preloadFirstScreen(), serviceWorker()],
+  define: { __LM_PAGE_ROUTES__: JSON.stringify(pageRoutes()) },
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -212,6 +228,8 @@ export default defineConfig({
   build: {
     sourcemap: false,
     target: 'es2020',
+    // the browsers the app runs in preload modules themselves; the others load them when imported
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
