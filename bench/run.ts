@@ -58,6 +58,9 @@ const sideRows: SideRow[] = []
 let peerNames: string[] = []
 let sideNote = ''
 
+// the home's cold tap touches a service tile, the home's own control
+const HOME_TILE = '.home__grid .van-grid-item__content'
+
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5)
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5)
 
@@ -71,7 +74,7 @@ async function sideBySide(browser: Awaited<ReturnType<typeof launch>>, screens: 
     url: APP_URL,
     dir: dist,
     before: resetService,
-    ...(s === 'home' ? { storage: signedInStorage } : {}),
+    ...(s === 'home' ? { storage: signedInStorage, tapSelector: HOME_TILE } : {}),
   }))
   const targets = [...ours, ...peers.map((p) => ({ name: p.name, url: p.url, dir: p.dir }))]
   const figures = await measureSideBySide(browser, targets, { lighthouseRuns: LH_RUNS, coldRuns: COLD_RUNS, log: (m) => console.log(m) })
@@ -106,9 +109,13 @@ async function sideBySide(browser: Awaited<ReturnType<typeof launch>>, screens: 
   }
   for (const screen of screens) {
     const paintBudget = screen === 'login' ? 0.8 : 0.9
-    add('first-screen JS', screen, (f) => f.first.jsBytes, kbOrNa, screen === 'login' ? { absolute: { text: '≤ 60 KB gz', ok: (v) => v <= 60 * KB } } : {})
+    add('first-screen JS (until the network is quiet)', screen, (f) => f.first.jsBytes, kbOrNa)
     add('first-screen CSS', screen, (f) => f.first.cssBytes, kbOrNa)
     add('render-blocking CSS', screen, (f) => f.blockingCssBytes, kbOrNa, screen === 'login' ? { absolute: { text: '≤ 14 KB gz', ok: (v) => v <= 14 * KB } } : {})
+    add('JS/CSS files before the first tap', screen, (f) => f.tapFiles, (v) => (v === null ? 'n/a' : String(Math.round(v))), {
+      absolute: { text: '≤ 6', ok: (v) => v <= 6 },
+    })
+    add('JS before the first tap', screen, (f) => f.tapJsBytes, kbOrNa, { absolute: { text: '≤ 60 KB gz', ok: (v) => v <= 60 * KB } })
     add('first-screen requests', screen, (f) => f.first.requests, (v) => (v === null ? 'n/a' : String(v)))
     add('requests to other origins', screen, (f) => f.first.foreignRequests.length, (v) => (v === null ? 'n/a' : String(v)), {
       absolute: { text: 'none', ok: (v) => v === 0 },
@@ -130,7 +137,9 @@ async function sideBySide(browser: Awaited<ReturnType<typeof launch>>, screens: 
     add('Lighthouse TBT', screen, (f) => f.lighthouse.tbtMs, ms)
     add('Lighthouse CLS', screen, (f) => f.lighthouse.cls, (v) => (v === null ? 'n/a' : v.toFixed(3)))
     add(`cold first paint (median of ${COLD_RUNS})`, screen, (f) => f.coldPaintMs, ms, { ratioBudget: paintBudget })
-    add('cold tappable first screen', screen, (f) => f.coldTappableMs, ms, { ratioBudget: paintBudget })
+    add(`cold tap answered (real touch → app's listener, median of ${COLD_RUNS})`, screen, (f) => f.coldTapAnsweredMs, ms, { ratioBudget: paintBudget })
+    add('longest task until the tap is answered (4× CPU)', screen, (f) => f.tapLongestTaskMs, ms, { absolute: { text: '≤ 200 ms', ok: (v) => v <= 200 } })
+    add('cold tappable first screen (earlier figure: control in view + one macrotask)', screen, (f) => f.coldTappableMs, ms)
     add('JS heap once settled', screen, (f) => f.first.heapBytes, mbOrNa)
   }
 }
