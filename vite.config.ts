@@ -109,7 +109,8 @@ function preloadFirstScreen(): Plugin {
 // fetched in waves over a phone's few connections. Each first screen's own modules (those that only
 // it reaches) become one chunk, and the modules it shares with later pages a second one, so that a
 // later page loads the shared chunk but never the first screen's own.
-const FIRST_SCREEN_ROUTES: Record<string, string> = { [FIRST_SCREENS.signedOut]: 'login', [FIRST_SCREENS.signedIn]: 'home' }
+// (each group is named after its screen's page: NormalLogin, Home, NormalLogin-shared, Home-shared)
+const FIRST_SCREEN_ROUTES: Record<string, string> = { [FIRST_SCREENS.signedOut]: 'NormalLogin', [FIRST_SCREENS.signedIn]: 'Home' }
 
 interface GraphInfo {
   importers: readonly string[]
@@ -124,7 +125,7 @@ export function firstScreenGroup(getInfo: (id: string) => GraphInfo | null): (id
     const m = /\/src\/(pages\/.+)\.(ts|vue)$/.exec(id)
     return (m && FIRST_SCREEN_ROUTES[m[1]]) ?? null
   }
-  // every start of a chunk that reaches the module by static imports: 'entry', 'login', 'home', 'later'
+  // every start of a chunk that reaches the module by static imports: 'entry', a first screen, 'later'
   const roots = (id: string, path: Set<string>): Set<string> => {
     const known = rootsOf.get(id)
     if (known) return known
@@ -149,12 +150,12 @@ export function firstScreenGroup(getInfo: (id: string) => GraphInfo | null): (id
     const r = roots(id, new Set())
     if (r.has('entry')) return 'index'
     if (r.size === 0) return null
-    const login = r.has('login')
-    const home = r.has('home')
+    const login = r.has('NormalLogin')
+    const home = r.has('Home')
     // what both first screens use is loaded on every start: it goes with the entry
     if (login && home) return 'index'
     if (!login && !home) return null
-    const screen = login ? 'login' : 'home'
+    const screen = login ? 'NormalLogin' : 'Home'
     return r.has('later') ? `${screen}-shared` : screen
   }
 }
