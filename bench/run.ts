@@ -3,7 +3,7 @@
 // figures to bench/results/<time>.json. A benchmark, not a test: it fails nothing.
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { coldStart, heapGrowth, launch, longestTask, routeSizes, routesOfBuild, SCREENS, SLOW } from './browser'
+import { coldStart, heapGrowth, heavyPages, launch, longestTask, routeSizes, routesOfBuild, SCREENS, SLOW } from './browser'
 import { median } from './lighthouse'
 import { APP_URL, build, findPeers, PEERS_DIR, resetService, root, signedInStorage, startServers } from './servers'
 import { measureSideBySide, type Figures, type Target } from './sideBySide'
@@ -164,7 +164,7 @@ function printSide(): void {
 }
 
 async function main(): Promise<void> {
-  const only = new Set((process.env.BENCH_ONLY ?? 'size,side,start,task,heap').split(','))
+  const only = new Set((process.env.BENCH_ONLY ?? 'size,side,start,task,heavy,heap').split(','))
   console.log('Building…')
   build()
   const peers = findPeers()
@@ -210,6 +210,17 @@ async function main(): Promise<void> {
       const fmt = (v: number | null) => (v === null ? 'n/a' : v === 0 ? '< 50 ms' : ms(v))
       row(`longest task, first push+pop (4× CPU)${t.route ? ` ${short(t.route)}` : ''}`, t.route ? fmt(t.firstMs) : 'n/a (no page built)')
       row('longest task, later push+pop (4× CPU)', t.route ? fmt(t.laterMs) : 'n/a')
+    }
+    if (only.has('heavy')) {
+      console.log('Long tasks of the heaviest pages…')
+      const h = await heavyPages(browser)
+      results.heavyPages = h
+      const fmt = (v: number) => (v === 0 ? '< 50 ms' : ms(v))
+      for (const p of h.pages) {
+        row(`longest task, first visit ${short(p.route)} (4× CPU)`, fmt(p.firstMs))
+        row(`longest task, warm open ${short(p.route)} (4× CPU)`, fmt(p.warmMs), '≤ 50 ms', p.warmMs <= 50)
+      }
+      if (h.bpMonthMs !== null) row('longest task, blood pressure switched to the month (4× CPU)', fmt(h.bpMonthMs), '< 300 ms', h.bpMonthMs < 300)
     }
     if (only.has('heap')) {
       console.log('Heap over 200 pushes and pops…')
