@@ -115,7 +115,8 @@ async function sideBySide(browser: Awaited<ReturnType<typeof launch>>, screens: 
     add('JS/CSS files before the first tap', screen, (f) => f.tapFiles, (v) => (v === null ? 'n/a' : String(Math.round(v))), {
       absolute: { text: '≤ 6', ok: (v) => v <= 6 },
     })
-    add('JS before the first tap', screen, (f) => f.tapJsBytes, kbOrNa, { absolute: { text: '≤ 60 KB gz', ok: (v) => v <= 60 * KB } })
+    add('JS before the first tap (on the wire)', screen, (f) => f.tapJsBytes, kbOrNa, { absolute: { text: '≤ 60 KB gz', ok: (v) => v <= 60 * KB } })
+    add('JS before the first tap (gzip bodies, no headers)', screen, (f) => f.tapJsBodyBytes, kbOrNa)
     add('first-screen requests', screen, (f) => f.first.requests, (v) => (v === null ? 'n/a' : String(v)))
     add('requests to other origins', screen, (f) => f.first.foreignRequests.length, (v) => (v === null ? 'n/a' : String(v)), {
       absolute: { text: 'none', ok: (v) => v === 0 },

@@ -47,6 +47,7 @@ export interface Figures {
   /** Script and stylesheet files, and the script bytes on the wire, fetched before that touch. */
   tapFiles: number | null
   tapJsBytes: number | null
+  tapJsBodyBytes: number | null
   /** The longest task from the start until the tap was answered. */
   tapLongestTaskMs: number | null
   tapRuns: ColdTap[]
@@ -59,7 +60,9 @@ export interface ColdTap {
   answered: number | null
   touches: number
   files: number | null
+  /** On the wire, headers included; the bodies alone (the gzip files). */
   jsBytes: number | null
+  jsBodyBytes: number | null
   longestTaskMs: number | null
 }
 
@@ -171,7 +174,8 @@ const TAPPABLE_PROBE = `(() => {
 })()`
 
 // In the page, before any of its own script: every click listener the page adds to an element is
-// wrapped so that the first one to run for a real (trusted) event marks the moment; the first
+// wrapped so that the first one to run for a real (trusted) event marks the moment (a plain link,
+// which has none, answers with the click itself); the first
 // control in view that is hit at its centre (or the first of `selector`) is announced to the
 // benchmark, which touches it. (A text, not a function, like the probe above.)
 const TAP_PROBE = (selector: string | null) => `(() => {
@@ -204,6 +208,10 @@ const TAP_PROBE = (selector: string | null) => `(() => {
     return remove.call(this, type, wrapped.get(listener) || listener, options)
   }
   add.call(window, 'touchstart', (e) => { if (e.isTrusted && w.__tap.touched === null) w.__tap.touched = performance.now() }, { capture: true, passive: true })
+  // a plain link answers by the browser's own action, which starts with the click
+  add.call(window, 'click', (e) => {
+    if (e.isTrusted && w.__tap.answered === null && w.__tap.found !== null && e.target instanceof Element && e.target.closest('a[href]')) w.__tap.answered = performance.now()
+  }, { capture: true })
   const CONTROLS = 'button, input:not([type=hidden]), a[href], select, textarea, [role=button], [role=tab]'
   w.__tapFind = () => {
     const controls = document.querySelectorAll(selector || CONTROLS)
@@ -246,15 +254,17 @@ const TAP_PROBE = (selector: string | null) => `(() => {
 const FILES_BEFORE = (until: number) => {
   let files = 0
   let jsBytes = 0
+  let jsBodyBytes = 0
   for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     if (e.startTime > until) continue
     const path = new URL(e.name).pathname
     if (/\.(m?js)$/.test(path)) {
       files++
       jsBytes += e.transferSize
+      jsBodyBytes += e.encodedBodySize
     } else if (/\.css$/.test(path)) files++
   }
-  return { files, jsBytes }
+  return { files, jsBytes, jsBodyBytes }
 }
 
 /** One cold start on a slow phone: a real touch on the first control as soon as it is in view, again until answered. */
@@ -277,7 +287,7 @@ async function coldTapOnce(browser: Browser, t: Target): Promise<ColdTap> {
     uploadThroughput: (SLOW.upKbps * 1000) / 8,
   })
   await page.goto(t.url + '/', { waitUntil: 'commit' })
-  const out: ColdTap = { found: null, touched: null, answered: null, touches: 0, files: null, jsBytes: null, longestTaskMs: null }
+  const out: ColdTap = { found: null, touched: null, answered: null, touches: 0, files: null, jsBytes: null, jsBodyBytes: null, longestTaskMs: null }
   const until = Date.now() + 30_000
   let at: { x: number; y: number } | null = await Promise.race([ready, new Promise<null>((r) => setTimeout(() => r(null), 30_000))])
   while (at && Date.now() < until) {
@@ -391,6 +401,7 @@ export async function measureSideBySide(
       coldTapAnsweredMs: medianOf(tapRuns.map((r) => r.answered)),
       tapFiles: medianOf(tapRuns.map((r) => r.files)),
       tapJsBytes: medianOf(tapRuns.map((r) => r.jsBytes)),
+      tapJsBodyBytes: medianOf(tapRuns.map((r) => r.jsBodyBytes)),
       tapLongestTaskMs: medianOf(tapRuns.map((r) => r.longestTaskMs)),
       tapRuns,
     })
