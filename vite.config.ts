@@ -3,6 +3,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -37,6 +38,22 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// The component library's resolver imports every component through the library's index, which
+// re-exports them all: each component then seems reached by every page that uses any one, and the
+// chunk plan below could not tell where a component belongs. Each comes from its own module instead.
+function componentsByTheirOwnModule(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name)
+      if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
+      const dir = /^vant\/es\/([a-z-]+)\/style\/index$/.exec(found.sideEffects)?.[1]
+      return dir ? { ...found, from: `vant/es/${dir}` } : found
+    },
+  }
+}
+
 // The pages of the first screen are lazily loaded chunks, which the browser would only learn of
 // once the entry has run: a waterfall of small files on a slow network. A few lines in the page's
 // head, run before anything else, preload the set of the screen this start will show — the home
@@ -66,8 +83,8 @@ function preloadFirstScreen(): Plugin {
         const setOf = (route: string) => {
           const files = new Set<string>()
           for (const c of chunks) {
-            const id = c.facadeModuleId ?? ''
-            if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) walk(c.fileName, files, loaded)
+            // the route's modules sit in the first screen's own chunk, among others
+            if (c.moduleIds.some((id) => id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`))) walk(c.fileName, files, loaded)
           }
           const css = new Set<string>()
           for (const f of files) for (const c of (byName.get(f) as { viteMetadata?: { importedCss: Set<string> } })?.viteMetadata?.importedCss ?? []) css.add(c)
@@ -85,6 +102,76 @@ function preloadFirstScreen(): Plugin {
       },
     },
   }
+}
+
+// The first screen in few files. Left to itself the bundler makes a chunk of every page and of every
+// module that several pages share: the login screen came to 15 files of script and 7 stylesheets,
+// fetched in waves over a phone's few connections. Each first screen's own modules (those that only
+// it reaches) become one chunk, and the modules it shares with later pages a second one, so that a
+// later page loads the shared chunk but never the first screen's own.
+// (each group is named after its screen's page: NormalLogin, Home, NormalLogin-shared, Home-shared)
+const FIRST_SCREEN_ROUTES: Record<string, string> = { [FIRST_SCREENS.signedOut]: 'NormalLogin', [FIRST_SCREENS.signedIn]: 'Home' }
+
+interface GraphInfo {
+  importers: readonly string[]
+  dynamicImporters: readonly string[]
+  isEntry: boolean
+}
+
+/** The chunk group of a module, from what reaches it: the entry, a first screen, or later pages. */
+export function firstScreenGroup(getInfo: (id: string) => GraphInfo | null): (id: string) => string | null {
+  const rootsOf = new Map<string, Set<string>>()
+  const rootName = (id: string): string | null => {
+    const m = /\/src\/(pages\/.+)\.(ts|vue)$/.exec(id)
+    return (m && FIRST_SCREEN_ROUTES[m[1]]) ?? null
+  }
+  // every start of a chunk that reaches the module by static imports: 'entry', a first screen, 'later'
+  const roots = (id: string, path: Set<string>): Set<string> => {
+    const known = rootsOf.get(id)
+    if (known) return known
+    const out = new Set<string>()
+    const info = getInfo(id)
+    if (!info) return out
+    path.add(id)
+    if (info.isEntry) out.add('entry')
+    if (info.dynamicImporters.length) out.add(rootName(id) ?? 'later')
+    for (const parent of info.importers) {
+      if (path.has(parent)) continue
+      for (const r of roots(parent, path)) out.add(r)
+    }
+    path.delete(id)
+    // a result cut short by a cycle is not kept
+    if (path.size === 0 || !info.importers.some((p) => path.has(p))) rootsOf.set(id, out)
+    return out
+  }
+  return (id) => {
+    // the bundler's own helpers go with the entry, which every chunk loads first
+    if (id.includes('rolldown/runtime')) return 'index'
+    const r = roots(id, new Set())
+    if (r.has('entry')) return 'index'
+    if (r.size === 0) return null
+    const login = r.has('NormalLogin')
+    const home = r.has('Home')
+    // what both first screens use is loaded on every start: it goes with the entry
+    if (login && home) return 'index'
+    if (!login && !home) return null
+    const screen = login ? 'NormalLogin' : 'Home'
+    return r.has('later') ? `${screen}-shared` : screen
+  }
+}
+
+// The routes whose page object (X.ts) and view (X.vue) both exist: the entry knows which pages can
+// be opened without carrying the map of all their modules (src/navigation/pageMap.ts finds the same
+// files and is the one that loads them).
+function pageRoutes(): string[] {
+  const pages = fileURLToPath(new URL('./src/pages', import.meta.url))
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+  const files = new Set(walk(pages).map((f) => relative(pages, f).split('\\').join('/')))
+  return [...files]
+    .filter((f) => /^[^.]+\.ts$/.test(f.split('/').pop()!) && files.has(f.replace(/\.ts$/, '.vue')))
+    .map((f) => `pages/${f.replace(/\.ts$/, '')}`)
+    .sort()
 }
 
 // The service worker: its source with the build's version and the list of files it keeps (every
@@ -124,12 +211,44 @@ function serviceWorker(): Plugin {
   }
 }
 
+const groupOf = new WeakMap<object, (id: string) => string | null>()
+
 export default defineConfig({
-  plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadFirstScreen(), serviceWorker()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [iconFontAsFile(), // no component of ours or of the library uses the options API: its support stays out of the entry
+    vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [componentsByTheirOwnModule()] }), preloadFirstScreen(), serviceWorker()],
+  define: { __LM_PAGE_ROUTES__: JSON.stringify(pageRoutes()) },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the date library's own modules, not its CommonJS build (whose wrapping helpers every chunk would import)
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+    ],
+  },
   server: { host: 'localhost', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: 'localhost', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
-  build: { sourcemap: false, target: 'es2020' },
+  build: {
+    sourcemap: false,
+    target: 'es2020',
+    // the browsers the app runs in preload modules themselves; the others load them when imported
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'first screens',
+              name: (id, ctx) => {
+                let group = groupOf.get(ctx)
+                if (!group) groupOf.set(ctx, (group = firstScreenGroup((m) => ctx.getModuleInfo(m))))
+                return group(id)
+              },
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     globals: true,
     environment: 'happy-dom',

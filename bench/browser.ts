@@ -319,3 +319,71 @@ export async function heapGrowth(browser: Browser): Promise<Heap> {
   if (stillThere !== HOME_TAB) throw new Error(`after the pushes and pops the top page is ${stillThere}`)
   return { route: list, after10, after200 }
 }
+
+/** The heaviest pages to open: long lists and charts. */
+export const HEAVY_PAGES = [
+  'pages/My/Bill/Bill',
+  'pages/My/MyService/MyService',
+  'pages/Home/Nursing/Nursing',
+  'pages/Home/BloodPressure/BloodPressure',
+  'pages/Home/HeartRate/HeartRate',
+  'pages/Home/Movement/Movement',
+  'pages/Home/Activity/Activity',
+  'pages/tabBar/Message/MessageItem/MessageItem',
+  'pages/My/Medicine/MedicinePlan/MedicinePlan',
+  'pages/My/AdvancedPayment/PaymentList/PaymentList',
+]
+
+export interface HeavyPage {
+  route: string
+  /** The longest task of the first visit (its code arrives then) and of a later one, 4× CPU. */
+  firstMs: number
+  warmMs: number
+}
+
+/** Long tasks while each heavy page is opened, first and warm, and blood pressure's switch to the month. */
+export async function heavyPages(browser: Browser): Promise<{ pages: HeavyPage[]; bpMonthMs: number | null }> {
+  const { ctx, page, cdp } = await signedInPage(browser)
+  const built = new Set((await builtRoutes(page)).map((b) => b.path))
+  await slowDown(cdp, false)
+  await page.evaluate(() => {
+    const w = window as any
+    w.__longest = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+    }).observe({ type: 'longtask' })
+  })
+  const longest = () => page.evaluate(() => (window as any).__longest as number)
+  const reset = () => page.evaluate(() => ((window as any).__longest = 0))
+  const open = async (route: string) => {
+    await reset()
+    await page.evaluate((r) => (window as any).__lumora.nav.navigateTo(r), route)
+    await waitTop(page, route)
+    await page.waitForTimeout(2000) // its replies and delayed steps
+    return longest()
+  }
+  const back = async () => {
+    await page.evaluate(() => (window as any).__lumora.nav.navigateBack())
+    await page.waitForTimeout(600)
+  }
+  const pages: HeavyPage[] = []
+  for (const route of HEAVY_PAGES.filter((r) => built.has(r))) {
+    const firstMs = await open(route)
+    await back()
+    const warmMs = await open(route)
+    await back()
+    pages.push({ route, firstMs, warmMs })
+  }
+  let bpMonthMs: number | null = null
+  const BP = 'pages/Home/BloodPressure/BloodPressure'
+  if (built.has(BP)) {
+    await open(BP)
+    await reset()
+    await page.locator('.page-layer.is-top .health-header__period', { hasText: '月' }).click()
+    await page.waitForTimeout(2000)
+    bpMonthMs = await longest()
+    await back()
+  }
+  await ctx.close()
+  return { pages, bpMonthMs }
+}

@@ -3,7 +3,7 @@
 // figures to bench/results/<time>.json. A benchmark, not a test: it fails nothing.
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { coldStart, heapGrowth, launch, longestTask, routeSizes, routesOfBuild, SCREENS, SLOW } from './browser'
+import { coldStart, heapGrowth, heavyPages, launch, longestTask, routeSizes, routesOfBuild, SCREENS, SLOW } from './browser'
 import { median } from './lighthouse'
 import { APP_URL, build, findPeers, PEERS_DIR, resetService, root, signedInStorage, startServers } from './servers'
 import { measureSideBySide, type Figures, type Target } from './sideBySide'
@@ -58,6 +58,9 @@ const sideRows: SideRow[] = []
 let peerNames: string[] = []
 let sideNote = ''
 
+// the home's cold tap touches a service tile, the home's own control
+const HOME_TILE = '.home__grid .van-grid-item__content'
+
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5)
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5)
 
@@ -71,7 +74,7 @@ async function sideBySide(browser: Awaited<ReturnType<typeof launch>>, screens: 
     url: APP_URL,
     dir: dist,
     before: resetService,
-    ...(s === 'home' ? { storage: signedInStorage } : {}),
+    ...(s === 'home' ? { storage: signedInStorage, tapSelector: HOME_TILE } : {}),
   }))
   const targets = [...ours, ...peers.map((p) => ({ name: p.name, url: p.url, dir: p.dir }))]
   const figures = await measureSideBySide(browser, targets, { lighthouseRuns: LH_RUNS, coldRuns: COLD_RUNS, log: (m) => console.log(m) })
@@ -106,9 +109,14 @@ async function sideBySide(browser: Awaited<ReturnType<typeof launch>>, screens: 
   }
   for (const screen of screens) {
     const paintBudget = screen === 'login' ? 0.8 : 0.9
-    add('first-screen JS', screen, (f) => f.first.jsBytes, kbOrNa, screen === 'login' ? { absolute: { text: '≤ 60 KB gz', ok: (v) => v <= 60 * KB } } : {})
+    add('first-screen JS (until the network is quiet)', screen, (f) => f.first.jsBytes, kbOrNa)
     add('first-screen CSS', screen, (f) => f.first.cssBytes, kbOrNa)
     add('render-blocking CSS', screen, (f) => f.blockingCssBytes, kbOrNa, screen === 'login' ? { absolute: { text: '≤ 14 KB gz', ok: (v) => v <= 14 * KB } } : {})
+    add('JS/CSS files before the first tap', screen, (f) => f.tapFiles, (v) => (v === null ? 'n/a' : String(Math.round(v))), {
+      absolute: { text: '≤ 6', ok: (v) => v <= 6 },
+    })
+    add('JS before the first tap (on the wire)', screen, (f) => f.tapJsBytes, kbOrNa, { absolute: { text: '≤ 60 KB gz', ok: (v) => v <= 60 * KB } })
+    add('JS before the first tap (gzip bodies, no headers)', screen, (f) => f.tapJsBodyBytes, kbOrNa)
     add('first-screen requests', screen, (f) => f.first.requests, (v) => (v === null ? 'n/a' : String(v)))
     add('requests to other origins', screen, (f) => f.first.foreignRequests.length, (v) => (v === null ? 'n/a' : String(v)), {
       absolute: { text: 'none', ok: (v) => v === 0 },
@@ -130,7 +138,9 @@ async function sideBySide(browser: Awaited<ReturnType<typeof launch>>, screens: 
     add('Lighthouse TBT', screen, (f) => f.lighthouse.tbtMs, ms)
     add('Lighthouse CLS', screen, (f) => f.lighthouse.cls, (v) => (v === null ? 'n/a' : v.toFixed(3)))
     add(`cold first paint (median of ${COLD_RUNS})`, screen, (f) => f.coldPaintMs, ms, { ratioBudget: paintBudget })
-    add('cold tappable first screen', screen, (f) => f.coldTappableMs, ms, { ratioBudget: paintBudget })
+    add(`cold tap answered (real touch → app's listener, median of ${COLD_RUNS})`, screen, (f) => f.coldTapAnsweredMs, ms, { ratioBudget: paintBudget })
+    add('longest task until the tap is answered (4× CPU)', screen, (f) => f.tapLongestTaskMs, ms, { absolute: { text: '≤ 200 ms', ok: (v) => v <= 200 } })
+    add('cold tappable first screen (earlier figure: control in view + one macrotask)', screen, (f) => f.coldTappableMs, ms)
     add('JS heap once settled', screen, (f) => f.first.heapBytes, mbOrNa)
   }
 }
@@ -155,7 +165,7 @@ function printSide(): void {
 }
 
 async function main(): Promise<void> {
-  const only = new Set((process.env.BENCH_ONLY ?? 'size,side,start,task,heap').split(','))
+  const only = new Set((process.env.BENCH_ONLY ?? 'size,side,start,task,heavy,heap').split(','))
   console.log('Building…')
   build()
   const peers = findPeers()
@@ -201,6 +211,17 @@ async function main(): Promise<void> {
       const fmt = (v: number | null) => (v === null ? 'n/a' : v === 0 ? '< 50 ms' : ms(v))
       row(`longest task, first push+pop (4× CPU)${t.route ? ` ${short(t.route)}` : ''}`, t.route ? fmt(t.firstMs) : 'n/a (no page built)')
       row('longest task, later push+pop (4× CPU)', t.route ? fmt(t.laterMs) : 'n/a')
+    }
+    if (only.has('heavy')) {
+      console.log('Long tasks of the heaviest pages…')
+      const h = await heavyPages(browser)
+      results.heavyPages = h
+      const fmt = (v: number) => (v === 0 ? '< 50 ms' : ms(v))
+      for (const p of h.pages) {
+        row(`longest task, first visit ${short(p.route)} (4× CPU)`, fmt(p.firstMs))
+        row(`longest task, warm open ${short(p.route)} (4× CPU)`, fmt(p.warmMs), '≤ 50 ms', p.warmMs <= 50)
+      }
+      if (h.bpMonthMs !== null) row('longest task, blood pressure switched to the month (4× CPU)', fmt(h.bpMonthMs), '< 300 ms', h.bpMonthMs < 300)
     }
     if (only.has('heap')) {
       console.log('Heap over 200 pushes and pops…')

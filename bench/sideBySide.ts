@@ -18,6 +18,8 @@ export interface Target {
   storage?: () => Promise<Record<string, string>>
   /** Run before each visit (a fresh demo service). */
   before?: () => Promise<void>
+  /** The control the cold tap touches (the home: a service-grid tile); else the first control in view. */
+  tapSelector?: string
 }
 
 export interface FirstScreen {
@@ -37,8 +39,31 @@ export interface Figures {
   lighthouse: LighthouseRun
   lighthouseRuns: LighthouseRun[]
   coldPaintMs: number | null
+  /** The earlier figure: a visible control that is hit at its centre, then one macrotask. */
   coldTappableMs: number | null
   coldRuns: { paint: number | null; tappable: number | null }[]
+  /** A real touch on the first control, sent once it is in view, until the app's own click listener runs. */
+  coldTapAnsweredMs: number | null
+  /** Script and stylesheet files, and the script bytes on the wire, fetched before that touch. */
+  tapFiles: number | null
+  tapJsBytes: number | null
+  tapJsBodyBytes: number | null
+  /** The longest task from the start until the tap was answered. */
+  tapLongestTaskMs: number | null
+  tapRuns: ColdTap[]
+}
+
+export interface ColdTap {
+  /** Page clock: the control found in view, the touch reaching the page, the app's listener running. */
+  found: number | null
+  touched: number | null
+  answered: number | null
+  touches: number
+  files: number | null
+  /** On the wire, headers included; the bodies alone (the gzip files). */
+  jsBytes: number | null
+  jsBodyBytes: number | null
+  longestTaskMs: number | null
 }
 
 async function contextFor(browser: Browser, t: Target): Promise<BrowserContext> {
@@ -148,6 +173,149 @@ const TAPPABLE_PROBE = `(() => {
   poll()
 })()`
 
+// In the page, before any of its own script: every click listener the page adds to an element is
+// wrapped so that the first one to run for a real (trusted) event marks the moment (a plain link,
+// which has none, answers with the click itself); the first
+// control in view that is hit at its centre (or the first of `selector`) is announced to the
+// benchmark, which touches it. (A text, not a function, like the probe above.)
+const TAP_PROBE = (selector: string | null) => `(() => {
+  const w = window
+  const selector = ${JSON.stringify(selector)}
+  w.__tap = { found: null, touched: null, answered: null, longest: 0 }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (w.__tap.answered === null) w.__tap.longest = Math.max(w.__tap.longest, e.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  const add = EventTarget.prototype.addEventListener
+  const remove = EventTarget.prototype.removeEventListener
+  const wrapped = new WeakMap()
+  const wrap = (listener) => {
+    let fn = wrapped.get(listener)
+    if (!fn) {
+      fn = function (e) {
+        if (e.isTrusted && w.__tap.answered === null && w.__tap.found !== null) w.__tap.answered = performance.now()
+        return typeof listener === 'function' ? listener.call(this, e) : listener.handleEvent(e)
+      }
+      wrapped.set(listener, fn)
+    }
+    return fn
+  }
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'click' || !listener || !(this instanceof Element)) return add.call(this, type, listener, options)
+    return add.call(this, type, wrap(listener), options)
+  }
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    if (type !== 'click' || !listener || !(this instanceof Element)) return remove.call(this, type, listener, options)
+    return remove.call(this, type, wrapped.get(listener) || listener, options)
+  }
+  add.call(window, 'touchstart', (e) => { if (e.isTrusted && w.__tap.touched === null) w.__tap.touched = performance.now() }, { capture: true, passive: true })
+  // a plain link answers by the browser's own action, which starts with the click
+  add.call(window, 'click', (e) => {
+    if (e.isTrusted && w.__tap.answered === null && w.__tap.found !== null && e.target instanceof Element && e.target.closest('a[href]')) w.__tap.answered = performance.now()
+  }, { capture: true })
+  const CONTROLS = 'button, input:not([type=hidden]), a[href], select, textarea, [role=button], [role=tab]'
+  w.__tapFind = () => {
+    const controls = document.querySelectorAll(selector || CONTROLS)
+    for (const el of Array.from(controls)) {
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1)
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1)
+      const hit = document.elementFromPoint(x, y)
+      if (hit && (hit === el || el.contains(hit))) return { x, y }
+    }
+    return null
+  }
+  let queued = false
+  const check = () => {
+    queued = false
+    if (w.__tap.found !== null) return
+    const at = w.__tapFind()
+    if (!at) return
+    w.__tap.found = performance.now()
+    w.__lmTapReady(at.x, at.y)
+  }
+  const queue = () => {
+    if (!queued && w.__tap.found === null) {
+      queued = true
+      requestAnimationFrame(check)
+    }
+  }
+  new MutationObserver(queue).observe(document, { subtree: true, childList: true, attributes: true })
+  const poll = () => {
+    if (w.__tap.found === null) {
+      queue()
+      setTimeout(poll, 100)
+    }
+  }
+  poll()
+})()`
+
+/** The files a page fetched before a moment of its clock: scripts and stylesheets, and the script bytes. */
+const FILES_BEFORE = (until: number) => {
+  let files = 0
+  let jsBytes = 0
+  let jsBodyBytes = 0
+  for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if (e.startTime > until) continue
+    const path = new URL(e.name).pathname
+    if (/\.(m?js)$/.test(path)) {
+      files++
+      jsBytes += e.transferSize
+      jsBodyBytes += e.encodedBodySize
+    } else if (/\.css$/.test(path)) files++
+  }
+  return { files, jsBytes, jsBodyBytes }
+}
+
+/** One cold start on a slow phone: a real touch on the first control as soon as it is in view, again until answered. */
+async function coldTapOnce(browser: Browser, t: Target): Promise<ColdTap> {
+  await t.before?.()
+  const ctx = await contextFor(browser, t)
+  let announce: (at: { x: number; y: number }) => void = () => undefined
+  const ready = new Promise<{ x: number; y: number }>((resolve) => (announce = resolve))
+  await ctx.exposeBinding('__lmTapReady', (_source, x: number, y: number) => announce({ x, y }))
+  await ctx.addInitScript({ content: TAP_PROBE(t.tapSelector ?? null) })
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW.latencyMs,
+    downloadThroughput: (SLOW.downKbps * 1000) / 8,
+    uploadThroughput: (SLOW.upKbps * 1000) / 8,
+  })
+  await page.goto(t.url + '/', { waitUntil: 'commit' })
+  const out: ColdTap = { found: null, touched: null, answered: null, touches: 0, files: null, jsBytes: null, jsBodyBytes: null, longestTaskMs: null }
+  const until = Date.now() + 30_000
+  let at: { x: number; y: number } | null = await Promise.race([ready, new Promise<null>((r) => setTimeout(() => r(null), 30_000))])
+  while (at && Date.now() < until) {
+    await page.touchscreen.tap(at.x, at.y)
+    out.touches++
+    const answered = await page
+      .waitForFunction(() => (window as any).__tap.answered !== null, undefined, { timeout: 150, polling: 20 })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (answered) break
+    at = await page.evaluate(() => (window as any).__tapFind() as { x: number; y: number } | null).catch(() => null)
+    if (!at) await page.waitForTimeout(50)
+    at ??= await page.evaluate(() => (window as any).__tapFind() as { x: number; y: number } | null).catch(() => null)
+  }
+  const got = await page.evaluate(() => (window as any).__tap as { found: number | null; touched: number | null; answered: number | null; longest: number }).catch(() => null)
+  if (got) {
+    out.found = got.found
+    out.touched = got.touched
+    out.answered = got.answered
+    out.longestTaskMs = got.answered === null ? null : got.longest
+    if (got.found !== null) Object.assign(out, await page.evaluate(FILES_BEFORE, got.found).catch(() => ({})))
+  }
+  await ctx.close()
+  return out
+}
+
 async function coldOnce(browser: Browser, t: Target): Promise<{ paint: number | null; tappable: number | null }> {
   await t.before?.()
   const ctx = await contextFor(browser, t)
@@ -187,6 +355,7 @@ export async function measureSideBySide(
   const first = new Map<string, FirstScreen>()
   const lh = new Map<string, LighthouseRun[]>(targets.map((t) => [t.name, []]))
   const cold = new Map<string, { paint: number | null; tappable: number | null }[]>(targets.map((t) => [t.name, []]))
+  const taps = new Map<string, ColdTap[]>(targets.map((t) => [t.name, []]))
   options.log('Side by side: first screens…')
   for (const t of targets) first.set(t.name, await firstScreen(browser, t))
   for (let i = 0; i < options.lighthouseRuns; i++) {
@@ -200,11 +369,16 @@ export async function measureSideBySide(
     options.log(`Side by side: cold start round ${i + 1} of ${options.coldRuns}…`)
     for (const t of targets) cold.get(t.name)!.push(await coldOnce(browser, t))
   }
+  for (let i = 0; i < options.coldRuns; i++) {
+    options.log(`Side by side: cold tap round ${i + 1} of ${options.coldRuns}…`)
+    for (const t of targets) taps.get(t.name)!.push(await coldTapOnce(browser, t))
+  }
   const out = new Map<string, Figures>()
   for (const t of targets) {
     const runs = lh.get(t.name)!
     const med = (pick: (r: LighthouseRun) => number) => median(runs.map(pick))
     const c = cold.get(t.name)!
+    const tapRuns = taps.get(t.name)!
     const nums = (pick: (r: { paint: number | null; tappable: number | null }) => number | null) =>
       c.map(pick).filter((v): v is number => v !== null)
     out.set(t.name, {
@@ -224,7 +398,18 @@ export async function measureSideBySide(
       coldPaintMs: nums((r) => r.paint).length ? median(nums((r) => r.paint)) : null,
       coldTappableMs: nums((r) => r.tappable).length ? median(nums((r) => r.tappable)) : null,
       coldRuns: c,
+      coldTapAnsweredMs: medianOf(tapRuns.map((r) => r.answered)),
+      tapFiles: medianOf(tapRuns.map((r) => r.files)),
+      tapJsBytes: medianOf(tapRuns.map((r) => r.jsBytes)),
+      tapJsBodyBytes: medianOf(tapRuns.map((r) => r.jsBodyBytes)),
+      tapLongestTaskMs: medianOf(tapRuns.map((r) => r.longestTaskMs)),
+      tapRuns,
     })
   }
   return out
+}
+
+function medianOf(values: (number | null)[]): number | null {
+  const known = values.filter((v): v is number => v !== null)
+  return known.length ? median(known) : null
 }

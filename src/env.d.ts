@@ -27,3 +27,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+/** The routes whose page object and view both exist, listed when the build starts (see vite.config.ts). */
+declare const __LM_PAGE_ROUTES__: readonly string[]

@@ -82,6 +82,16 @@ describe('launch', () => {
     expect(h.platform.events.at(-1)).toEqual({ kind: 'app', call: 'closeSplash' })
   })
 
+  it('asks for the home carousel once, before the home tab has been opened', async () => {
+    await h.signIn()
+    await launch()
+    await h.settle()
+    const calls = h.calls()
+    expect(calls.filter((c) => c === 'GET /sys/elder/carousel/list')).toHaveLength(1)
+    expect(calls.indexOf('GET /sys/elder/carousel/list')).toBe(2)
+    expect(h.nav.top()?.page.state).toMatchObject({ isCarouseSuccess: true })
+  })
+
   it('keeps the stored count when the unread-count reply is no number', async () => {
     await h.signIn()
     setSync(NO_READ_COUNT, 4)

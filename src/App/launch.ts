@@ -1,5 +1,5 @@
 // What runs before and around the screens: launch, show and hide of the app.
-import { getAgreementUrl, refreshToken } from '@/api/account'
+import { getAgreementUrl, getHomeCarouselList, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
 import { showsServerChooser } from '@/api/readers/account'
 import { setClientHooks } from '@/core/request'
@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { ENTRY_ROUTE, HOME_TAB, routes } from '@/core/routes'
 import { restoreCurrentServer, seedDefaultServer } from '@/core/servers'
 import { startPush } from '@/kit/push'
+import { EARLY_CAROUSEL, askEarly } from '@/kit/earlyReplies'
 
 /** The splash screen is closed at the latest this long after the app comes to the foreground. */
 export const SPLASH_SAFETY_MS = 2000
@@ -64,6 +65,8 @@ export async function onLaunch(): Promise<void> {
       },
       () => undefined,
     )
+    // the home's carousel is asked for now, not once the home's code has arrived
+    askEarly(EARLY_CAROUSEL, () => getHomeCarouselList<unknown>('/sys/elder/carousel/list'))
     const switched = await navigator().switchTab(HOME_TAB)
     if (switched) app.closeSplash()
   } else {

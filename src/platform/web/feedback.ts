@@ -2,7 +2,9 @@
 // indicator at a time: a toast replaces a showing loading indicator, and hiding the loading
 // indicator afterwards leaves that toast alone. Every toast is also said in the polite live
 // region, and in 长辈模式 stays at least five seconds.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// each part from its own module: the library's index would bring the whole library into the chunk plan
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, Feedback, ToastOptions } from '../types'

@@ -1,14 +1,11 @@
 import type { Platform } from '../types'
-import { createWebFeedback, type FeedbackSettings } from './feedback'
+import type { FeedbackSettings } from './feedback'
 import { createWebAppControl, createWebNetwork, createWebSystemInfo } from './system'
-import { createDevPush, createWebPush } from './push'
-import { createWebFingerprint } from './fingerprint'
 import { createWebView } from './webView'
-import { createWebPermissions } from './permissions'
-import { createWebPictures } from './pictures'
 import { deviceStorage } from './deviceStorage'
 import { createWebSharing } from './sharing'
 import { createWebSpeech } from './speech'
+import { later, lazyFeedback, lazyFingerprint, lazyPermissions, lazyPictures, lazyPush, type LaterPorts } from './lazy'
 
 /** What the web adapters are told by the app at boot: they import nothing of the app's. */
 export interface WebPlatformSettings {
@@ -22,19 +19,42 @@ export interface WebPlatformSettings {
   feedback: FeedbackSettings
 }
 
-export function createWebPlatform(settings: WebPlatformSettings): Platform {
-  return {
-    feedback: createWebFeedback(settings.feedback),
+/** The web platform; `loadLater` fetches the adapters its ports load on first use, all at once. */
+export type WebPlatform = Platform & { loadLater(): Promise<void> }
+
+/**
+ * `after`: the adapters of the ports that load later are not fetched before it settles (the app
+ * passes the moment its first screen takes taps), even when a port is used before then.
+ */
+export function createWebPlatform(settings: WebPlatformSettings, after: Promise<void> = Promise.resolve()): WebPlatform {
+  // each adapter of a port that loads later takes its port's place once it has arrived
+  const port = <K extends keyof LaterPorts>(key: K, load: () => Promise<LaterPorts[K]>) =>
+    later(() => after.then(load), (adapter) => {
+      web[key] = adapter as WebPlatform[K]
+    })
+  const feedback = port('feedback', () => import('./feedback').then((m) => m.createWebFeedback(settings.feedback)))
+  const push = port('push', () =>
+    import('./push').then((m) => (settings.pushAdapter === 'webpush' ? m.createWebPush(settings.vapidPublicKey) : m.createDevPush(settings.devHost))),
+  )
+  const fingerprint = port('fingerprint', () => import('./fingerprint').then((m) => m.createWebFingerprint()))
+  const permissions = port('permissions', () => import('./permissions').then((m) => m.createWebPermissions()))
+  const pictures = port('pictures', () => import('./pictures').then((m) => m.createWebPictures()))
+  const web: WebPlatform = {
+    feedback: lazyFeedback(feedback),
     kv: deviceStorage(),
     system: createWebSystemInfo(settings.identity),
     app: createWebAppControl(),
     network: createWebNetwork(),
-    push: settings.pushAdapter === 'webpush' ? createWebPush(settings.vapidPublicKey) : createDevPush(settings.devHost),
-    fingerprint: createWebFingerprint(),
+    push: lazyPush(push),
+    fingerprint: lazyFingerprint(fingerprint),
     webView: createWebView(),
-    permissions: createWebPermissions(),
-    pictures: createWebPictures(),
+    permissions: lazyPermissions(permissions),
+    pictures: lazyPictures(pictures),
     speech: createWebSpeech(),
     sharing: createWebSharing(),
+    async loadLater() {
+      await Promise.all([feedback, push, fingerprint, permissions, pictures].map((p) => p.load()))
+    },
   }
+  return web
 }

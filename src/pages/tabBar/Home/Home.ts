@@ -13,6 +13,7 @@ import { routes } from '@/core/routes'
 import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { useKeptReads } from '@/kit/keptReads'
+import { EARLY_CAROUSEL, takeEarly } from '@/kit/earlyReplies'
 import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/core/storageKeys'
 import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
@@ -113,7 +114,9 @@ export default function createHomePage(ctx: PageContext) {
   })
 
   function getCarouselList(): void {
-    getHomeCarouselList<unknown>('/sys/elder/carousel/list').then(
+    // the start may have asked already (see kit/earlyReplies)
+    const reply = takeEarly<Awaited<ReturnType<typeof getHomeCarouselList<unknown>>>>(EARLY_CAROUSEL) ?? getHomeCarouselList<unknown>('/sys/elder/carousel/list')
+    reply.then(
       (reply) => {
         if (!ctx.isAlive()) return
         state.isCarouseSuccess = true
