@@ -24,7 +24,7 @@ describe('user section', () => {
   })
 
   it('a failed token call stores nothing and fails', async () => {
-    await expect(h.store.dispatch('user/login', { ...credentials, password: 'wrong' })).rejects.toBeDefined()
+    await expect(h.store.dispatch('user/login', { ...credentials, password: 'wrong' })).rejects.toMatchObject({ kind: 'service', msg: '账号或密码错误' })
     expect(getSync(USER_TOKEN)).toBe('')
     expect(h.platform.toasts()).toHaveLength(1)
   })
@@ -35,7 +35,7 @@ describe('user section', () => {
     { name: 'data of the wrong type', body: { code: 200, data: 'token' } },
   ])('a token reply with $name is a failed sign-in that stores nothing', async ({ body }) => {
     h.reply('POST', '/auth/oauth/token', body)
-    await expect(h.store.dispatch('user/login', credentials)).rejects.toBeDefined()
+    await expect(h.store.dispatch('user/login', credentials)).rejects.toMatchObject({ kind: 'malformed' })
     expect(getSync(USER_TOKEN)).toBe('')
     expect(h.store.state.user.hasLogin).toBe(false)
     expect(h.platform.toasts()).toEqual(['请求失败，请稍后重试'])
@@ -72,7 +72,7 @@ describe('user section', () => {
   it('a failed sign-out removes nothing', async () => {
     await signIn(credentials)
     h.reply('DELETE', '/auth/oauth/logout', { code: 500, msg: '网络繁忙' })
-    await expect(h.store.dispatch('user/loginout')).rejects.toBeDefined()
+    await expect(h.store.dispatch('user/loginout')).rejects.toMatchObject({ kind: 'service', code: 500, msg: '网络繁忙' })
     expect(getSync(USER_TOKEN)).not.toBe('')
   })
 })

@@ -1,6 +1,7 @@
 // The in-memory sign-in state of this run of the app. Device storage, not this store, carries the
 // sign-in across launches: screens read the tokens and the base record from storage.
 import { reactive } from 'vue'
+import { CallFailure } from '@/core/callFailure'
 import { getUserBaseInfo, getUserInfo, login as loginCall, loginOut } from '@/api/account'
 import { baseInfoOf } from '@/api/readers/account'
 import { remove, write } from '@/core/storage'
@@ -54,7 +55,7 @@ export function createUserSection() {
       if (typeof data.accessToken !== 'string' || !data.accessToken) {
         // a success without tokens would leave the resident "signed in" with nothing to show
         platform().feedback.toast(TRANSPORT_FAILURE_TEXT)
-        throw reply
+        throw new CallFailure('malformed', { code: reply.code, msg: reply.msg, data: reply.data })
       }
       mutations.SET_LOGIN({ accessToken: data.accessToken, refreshToken: typeof data.refreshToken === 'string' ? data.refreshToken : '' })
       return reply
