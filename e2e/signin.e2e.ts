@@ -104,7 +104,7 @@ test.describe('first use and sign-in', () => {
     await page.getByRole('button', { name: '《隐私服务协议》' }).tap()
     await expect.poll(() => topRoute(page)).toBe(DETAIL)
     const frame = page.locator('.page-layer.is-top iframe')
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
     await expect(page.frameLocator('.page-layer.is-top iframe').getByRole('heading', { level: 1 })).toBeVisible()
     await page.getByRole('button', { name: '返回' }).tap()
     await onTop(page, LOGIN)

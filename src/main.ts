@@ -58,7 +58,10 @@ setTimeout(startLater, LATER_AT_THE_LATEST_MS)
 
 if (gallery) {
   dropShell()
-  void import('@/components/gallery/gallery').then((g) => g.mountGallery())
+  void import('@/components/gallery/gallery').then((g) => {
+    g.mountGallery()
+    startLater()
+  })
 } else {
   initElderMode()
   initReadAloud()

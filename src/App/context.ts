@@ -40,11 +40,17 @@ function pageFeedback(feedback: Feedback, onCleanup: (fn: () => void) => void): 
  * (The page stack also takes no taps while a page opens; this holds without a view too.)
  */
 function pageNavigator(nav: Navigator): Navigator {
-  const held = new Map<string, PageInstance | 'opening'>()
+  // per address: the page that asked while the opening is under way, then the page it opened
+  const held = new Map<string, { asker: PageInstance | undefined } | PageInstance>()
   function once(url: string, go: () => Promise<boolean>): Promise<boolean> {
-    const opened = held.get(url)
-    if (opened === 'opening' || (opened && opened.alive && nav.stack.includes(opened))) return Promise.resolve(false)
-    held.set(url, 'opening')
+    const h = held.get(url)
+    // an ask under way holds while the asking page is still on top (a second tap on it); once the
+    // new page is over it, or the asking page is back on top because the new one left at once (a
+    // question it asked was answered 取消), the next ask goes
+    const opening = !!h && 'asker' in h && h.asker === nav.top() && nav.opening()
+    const open = !!h && !('asker' in h) && h.alive && nav.stack.includes(h)
+    if (opening || open) return Promise.resolve(false)
+    held.set(url, { asker: nav.top() })
     return go().then(
       (done) => {
         const top = nav.top()
