@@ -16,7 +16,8 @@ import { recordSpeech } from './speech'
 const root = new URL('..', import.meta.url).pathname
 const ENTRY = 'pages/Login/NormalLogin/NormalLogin'
 const HOME = 'pages/tabBar/Home/Home'
-const built = [...readFileSync(`${root}src/App/routes.ts`, 'utf8').matchAll(/'(pages\/[^']+)'/g)]
+// every page address is written once, in the shared route table
+const built = [...readFileSync(`${root}src/core/routes.ts`, 'utf8').matchAll(/'(pages\/[^'?]+)'/g)]
   .map((m) => m[1])
   .filter((r, i, all) => all.indexOf(r) === i && existsSync(`${root}src/${r}.ts`) && existsSync(`${root}src/${r}.vue`))
 

@@ -1,6 +1,7 @@
 // The calendar sheet behind the health pages' date bar and their "more" menu. Both dim the page
 // while open; a day chosen in the calendar goes to the page to show.
 import { watch } from 'vue'
+import { today } from '@/core/dates'
 import type { PageContext } from '@/kit/context'
 import { sheetHeight, useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 
@@ -16,6 +17,32 @@ export interface DateSheetState {
   safeTop: number
   popupIsShow: boolean
   menueShow: boolean
+}
+
+/** What the date bar shows beside the sheet's fields. */
+export interface DateBarState extends DateSheetState {
+  showDate: string
+  isToday: boolean
+  isRight: boolean
+}
+
+/** The date bar's and the sheet's starting fields: today, nothing open, the sizes not yet measured. */
+export function dateBarFields(showDate = ''): DateBarState {
+  return {
+    requestData: { startDate: today(), endDate: today() },
+    showDate,
+    isToday: true,
+    isRight: false,
+    startDate: '',
+    endDate: '',
+    resetStartDate: '',
+    resetEndDate: '',
+    popBottom: 0,
+    popHeight: 0,
+    safeTop: 44,
+    popupIsShow: false,
+    menueShow: false,
+  }
 }
 
 export function useDateSheet(ctx: PageContext, state: DateSheetState, showDay: (day: string) => void) {

@@ -6,8 +6,8 @@ import type { PageContext } from '@/kit/context'
 import { today } from '@/core/dates'
 import { isRecord } from '@/core/isRecord'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
-import { chartSize, nearestMark, placeMark, placeTooltip, TIP_TAP_RADIUS, type MarkBox, type TooltipBox } from '@/domain/health/chart'
-import { useDateSheet } from './useDateSheet'
+import { chartSize, nearestMark, placeMark, placeTooltip, type MarkBox, type TooltipBox, TIP_TAP_RADIUS } from '@/domain/health/chart'
+import { dateBarFields, useDateSheet, type DateBarState } from './useDateSheet'
 import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from '@/domain/health/period'
 import { PAGES } from '@/core/routes'
 
@@ -27,20 +27,10 @@ export interface HealthPeriodOptions {
   centreTooltip?: boolean
 }
 
-export interface HealthPeriodState<V extends object> {
+/** The date bar's fields (`DateBarState`) and the chart's. */
+export interface HealthPeriodState<V extends object> extends DateBarState {
   allDateTag: PeriodKind
   timeItems: { name: string; isSelect: boolean }[]
-  requestData: { startDate: string; endDate: string }
-  showDate: string
-  isToday: boolean
-  isRight: boolean
-  startDate: string
-  endDate: string
-  resetStartDate: string
-  resetEndDate: string
-  popBottom: number
-  popHeight: number
-  safeTop: number
   chartWidth: number
   realXlength: number
   realYlength: number
@@ -50,25 +40,13 @@ export interface HealthPeriodState<V extends object> {
   tipIsShow: boolean
   tipShowStyle: Tooltip<V> | null
   isNoneData: boolean
-  popupIsShow: boolean
-  menueShow: boolean
 }
 
 export function useHealthPeriod<V extends object>(ctx: PageContext, options: HealthPeriodOptions) {
   const state = reactive<HealthPeriodState<V>>({
     allDateTag: DAY,
     timeItems: PERIOD_NAMES.map((name, i) => ({ name, isSelect: i === 0 })),
-    requestData: { startDate: today(), endDate: today() },
-    showDate: '',
-    isToday: true,
-    isRight: false,
-    startDate: '',
-    endDate: '',
-    resetStartDate: '',
-    resetEndDate: '',
-    popBottom: 0,
-    popHeight: 0,
-    safeTop: 44,
+    ...dateBarFields(),
     chartWidth: 0,
     realXlength: 0,
     realYlength: 0,
@@ -78,8 +56,6 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     tipIsShow: false,
     tipShowStyle: null,
     isNoneData: true,
-    popupIsShow: false,
-    menueShow: false,
   }) as HealthPeriodState<V>
 
   const sheet = useDateSheet(ctx, state, (day) => {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { numberOrUndefined } from '@/core/coerce'
 import type { PageContext } from '@/kit/context'
 import { getHealthInfo, setHelthInfo } from '@/api/health'
-import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
+import { useWheelSheet } from '@/kit/health/useWheelSheet'
 import { wheelStart } from '@/domain/health/wheel'
 
 export const INFO_PATH = '/mms/elder/health/info'
@@ -42,6 +42,8 @@ export default function createBaseHealthInfoPage(ctx: PageContext) {
     popBottom: 0,
     sheetShow: false,
   })
+
+  const sheet = useWheelSheet(ctx, state, load)
 
   function load(): void {
     getHealthInfo<HealthProfile>(INFO_PATH).then(
@@ -94,25 +96,24 @@ export default function createBaseHealthInfoPage(ctx: PageContext) {
   }
 
   function goSubmit(): void {
-    state.sheetShow = false
     const isHeight = state.isHeight
-    withLoading(ctx, LOADING_TEXT, async () => {
-      await pause(ctx, RELOAD_DELAY_MS)
-      const field = isHeight ? 'height' : 'weight'
-      const value = (isHeight ? state.tempHeight : state.tempWeight) || null
-      const { birthday, gender, height, weight } = state.bInfo
-      await setHelthInfo(INFO_PATH, { birthday, gender, height, weight, [field]: value })
-      return { field, value }
-    }).then(
-      ({ field, value }) => {
-        ctx.ui.toast(`${isHeight ? '身高' : '体重'}设置成功`, { icon: 'success' })
-        state.bInfo = { ...state.bInfo, [field]: value }
-        if (isHeight) state.height = state.tempHeight
-        else state.weight = state.tempWeight
-        resetWorking()
-      },
-      () => resetWorking(),
-    )
+    sheet
+      .save(`${isHeight ? '身高' : '体重'}设置成功`, async () => {
+        const field = isHeight ? 'height' : 'weight'
+        const value = (isHeight ? state.tempHeight : state.tempWeight) || null
+        const { birthday, gender, height, weight } = state.bInfo
+        await setHelthInfo(INFO_PATH, { birthday, gender, height, weight, [field]: value })
+        return { field, value }
+      })
+      .then(
+        ({ field, value }) => {
+          state.bInfo = { ...state.bInfo, [field]: value }
+          if (isHeight) state.height = state.tempHeight
+          else state.weight = state.tempWeight
+          resetWorking()
+        },
+        () => resetWorking(),
+      )
   }
 
   return {
@@ -122,10 +123,7 @@ export default function createBaseHealthInfoPage(ctx: PageContext) {
     bindChange,
     goCancle,
     goSubmit,
-    goBack: () => void ctx.nav.navigateBack(),
-    onLoad() {
-      state.popBottom = -ctx.system.safeAreaInsets.bottom
-      load()
-    },
+    goBack: sheet.goBack,
+    onLoad: sheet.onLoad,
   }
 }

@@ -7,7 +7,7 @@ import { today } from '@/core/dates'
 import { isRecord } from '@/core/isRecord'
 import { dealShowing as periodOf, DAY, stepDate } from '@/domain/health/period'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
-import { useDateSheet } from '@/kit/health/useDateSheet'
+import { dateBarFields, useDateSheet } from '@/kit/health/useDateSheet'
 import { PAGES } from '@/core/routes'
 
 export const MOTION_PATH = '/mms/elder/health/motion'
@@ -32,19 +32,7 @@ export interface MotionReply {
 
 export default function createMovementPage(ctx: PageContext) {
   const state = reactive({
-    requestData: { startDate: today(), endDate: today() },
-    showDate: '今天',
-    isToday: true,
-    isRight: false,
-    startDate: '',
-    endDate: '',
-    resetStartDate: '',
-    resetEndDate: '',
-    popBottom: 0,
-    popHeight: 0,
-    safeTop: 44,
-    menueShow: false,
-    popupIsShow: false,
+    ...dateBarFields('今天'),
     allData: {} as MotionReply,
     listData: [] as ExerciseRecord[],
     isNoneData: false,

@@ -95,8 +95,6 @@ export default function createSettingPage(ctx: PageContext) {
   /** "确定" of the confirmation: sign out. */
   function goSureCancel(): void {
     state.isLogoutShow = false
-    // signOut ends the indicator on every outcome, before its own success toast
-    ctx.ui.showLoading(LOADING_TEXT)
     void signOut(ctx, { successToast: true })
   }
 

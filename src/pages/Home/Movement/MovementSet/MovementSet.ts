@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { getMotionStep, setMotionStep } from '@/api/health'
-import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
+import { useWheelSheet } from '@/kit/health/useWheelSheet'
 import { wheelStart } from '@/domain/health/wheel'
 
 export const STEPS_PATH = '/mms/elder/health/steps'
@@ -16,6 +16,8 @@ export default function createMovementSetPage(ctx: PageContext) {
     popBottom: 0,
     sheetShow: false,
   })
+
+  const sheet = useWheelSheet(ctx, state, load)
 
   function load(): void {
     getMotionStep<{ targetSteps?: number | null }>(STEPS_PATH).then(
@@ -48,13 +50,9 @@ export default function createMovementSetPage(ctx: PageContext) {
   }
 
   function goSubmit(): void {
-    state.sheetShow = false
     const goal = state.tempstep
-    withLoading(ctx, LOADING_TEXT, () => pause(ctx, RELOAD_DELAY_MS).then(() => setMotionStep(STEPS_PATH, { targetSteps: goal }))).then(
-      () => {
-        ctx.ui.toast('运动步数设置成功', { icon: 'success' })
-        state.step = goal
-      },
+    sheet.save('运动步数设置成功', () => setMotionStep(STEPS_PATH, { targetSteps: goal })).then(
+      () => void (state.step = goal),
       () => undefined,
     )
   }
@@ -65,10 +63,7 @@ export default function createMovementSetPage(ctx: PageContext) {
     bindChange,
     goCancle,
     goSubmit,
-    goBack: () => void ctx.nav.navigateBack(),
-    onLoad() {
-      state.popBottom = -ctx.system.safeAreaInsets.bottom
-      load()
-    },
+    goBack: sheet.goBack,
+    onLoad: sheet.onLoad,
   }
 }

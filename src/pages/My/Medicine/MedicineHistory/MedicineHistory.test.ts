@@ -95,6 +95,25 @@ describe('choosing', () => {
     expect(page.box.search.isShowClearIcon).toBe(false)
   })
 
+  it('a reply overtaken by a later search is dropped, toasts nothing and leaves no indicator', async () => {
+    const page = await open()
+    let releaseFirst!: () => void
+    h.reply('GET', SEARCH, () => new Promise((r) => (releaseFirst = () => r({ body: ok([{ initial: 'A', medicates: [med(1, '阿莫西林')] }]) }))), { once: true })
+    page.box.editInput('阿莫')
+    page.goSearch()
+    await h.advance(800)
+    page.box.editInput('叶酸')
+    page.goSearch()
+    await h.advance(800)
+    expect(h.calls(/medicine\/page/)).toHaveLength(2)
+    expect(page.state.medicineList).toEqual([{ id: 187, name: '叶酸片' }])
+    expect(h.platform.loadingShown).toBe(false)
+    releaseFirst()
+    await h.settle()
+    expect(page.state.medicineList).toEqual([{ id: 187, name: '叶酸片' }])
+    expect(h.platform.toasts()).toEqual([])
+  })
+
   it('deleting the history asks, then removes the stored key', async () => {
     setSync(HISTORY_SEARCH_DATA, [med(1), med(2)])
     const page = await open()

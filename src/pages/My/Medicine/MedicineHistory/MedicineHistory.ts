@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { getMedicineList } from '@/api/medicine'
 import { isRecord } from '@/core/isRecord'
 import { isMedicineRecord, type MedicineRecord } from '@/domain/medicine/records'
-import { RELOAD_DELAY_MS } from '@/kit/pageDelays'
+import { pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'
 import { useSearchBox } from '@/kit/searchBox'
 import { HISTORY_SEARCH_DATA } from '@/core/storageKeys'
@@ -14,6 +14,10 @@ import type { Query } from '@/navigation/types'
 export const SEARCHING_TEXT = '搜索中...'
 /** More than this many stored, a new choice drops the oldest. */
 export const HISTORY_KEEP = 50
+
+/** What an overtaken search resolves with. */
+const NO_REPLY = Symbol('overtaken')
+const noReply = () => NO_REPLY
 
 const RESULT_EVENTS: Record<string, string> = {
   fromMedicinePlan: 'medicinePlanAcceptData',
@@ -48,18 +52,19 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
 
   const box = useSearchBox(ctx, { trim: true, onSearch: () => goSearch(), onClear: () => (state.medicineList = []) })
 
+  // only the latest search fills the list: a reply overtaken by a later search is dropped, and
+  // its indicator stays until the latest one has its reply
   let asked = 0
-  function getData(name: string): void {
+  let latest: Promise<unknown> = Promise.resolve()
+  function getData(name: string): Promise<unknown> {
     const mine = ++asked
-    getMedicineList('/pms/elder/medicine/page', { name }).then(
-      (reply) => {
-        if (mine !== asked || !ctx.isAlive()) return
-        ctx.ui.hideLoading()
-        if (Array.isArray(reply.data) && reply.data.length > 0) state.medicineList = medicatesOf(reply.data)
-        else ctx.ui.toast('未查询到该药品')
-      },
-      () => mine === asked && ctx.ui.hideLoading(),
+    const overtaken = () => latest.then(noReply, noReply)
+    const reply = getMedicineList('/pms/elder/medicine/page', { name }).then(
+      (r) => (mine === asked ? r.data : overtaken()),
+      (err: unknown) => (mine === asked ? Promise.reject(err) : overtaken()),
     )
+    latest = reply
+    return reply
   }
 
   function goSearch(): void {
@@ -69,8 +74,14 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
       return
     }
     state.medicineList = []
-    ctx.ui.showLoading(SEARCHING_TEXT)
-    ctx.later(RELOAD_DELAY_MS, () => getData(name))
+    withLoading(ctx, SEARCHING_TEXT, () => pause(ctx, RELOAD_DELAY_MS).then(() => getData(name))).then(
+      (data) => {
+        if (data === NO_REPLY || !ctx.isAlive()) return
+        if (Array.isArray(data) && data.length > 0) state.medicineList = medicatesOf(data)
+        else ctx.ui.toast('未查询到该药品')
+      },
+      () => undefined,
+    )
   }
 
   function goBackSearch(record: MedicineRecord): void {

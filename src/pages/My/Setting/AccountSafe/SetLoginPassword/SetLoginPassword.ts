@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { changeLoginPassword } from '@/api/account'
 import { LOADING_TEXT } from '@/kit/pageDelays'
-import { signOut } from '@/kit/signOut'
+import { endSignIn, toSignedOut } from '@/kit/signOut'
+import { useSubmit } from '@/kit/submit'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
 import { baseRecord, maskedNumber } from '../accountNumber'
@@ -22,7 +23,8 @@ export default function createSetLoginPasswordPage(ctx: PageContext) {
     /** The confirmation is open. */
     isSureShow: false,
   })
-  let sending = false
+  // a second "确定" while the first is on its way would change it twice and sign out twice
+  const { submit } = useSubmit(ctx)
 
   function inputPassword(v: unknown): void {
     state.newPassword = String(v ?? '').trim()
@@ -46,24 +48,21 @@ export default function createSetLoginPasswordPage(ctx: PageContext) {
   /** "确定" of the confirmation. */
   function goSureCancel(): void {
     state.isSureShow = false
-    // a second "确定" while the first is on its way would change it twice and sign out twice
-    if (sending || state.newPassword === '') return
-    sending = true
-    ctx.ui.showLoading(LOADING_TEXT)
+    if (state.newPassword === '') return
     const id = state.bInfo.id ?? ''
     const password = state.newPassword
-    changeLoginPassword(`/mms/elder/login-password/${encodeURIComponent(String(id))}`, { password }).then(
-      () => {
+    submit(LOADING_TEXT, () =>
+      changeLoginPassword(`/mms/elder/login-password/${encodeURIComponent(String(id))}`, { password }).then(() => {
         // once changed, the page keeps no copy of it
         state.newPassword = ''
-        return signOut(ctx, { successToast: false })
-      },
-      () => {
-        // the client has toasted the service's reason; the field keeps what was typed, so the
-        // resident can correct it
-        ctx.ui.hideLoading()
-      },
-    ).finally(() => (sending = false))
+        return endSignIn(ctx)
+      }),
+    ).then(
+      (out) => out && toSignedOut(ctx, { successToast: false }),
+      // the client has toasted the service's reason; the field keeps what was typed, so the
+      // resident can correct it (or a send is already on its way)
+      () => undefined,
+    )
   }
 
   return {
