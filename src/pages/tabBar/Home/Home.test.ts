@@ -355,6 +355,11 @@ describe('push', () => {
 describe('taps', () => {
   it('push the tile, card and reminder pages', async () => {
     const page = await open()
+    // only where each tap leads: the pages themselves are not loaded (the test would end first)
+    vi.mocked(h.nav.navigateTo).mockImplementation((o) => {
+      opened.push(typeof o === 'string' ? o : o.url)
+      return Promise.resolve(true)
+    })
     for (let i = 0; i < 6; i++) page.goItem(i)
     for (let i = 0; i < 3; i++) page.goHealthInfomation(i)
     page.goMedicineRemind()

@@ -41,6 +41,16 @@ describe('filling the health cards', () => {
     ])
   })
 
+  it('fills each card by its kind, wherever it stands', () => {
+    const cards = initialHealthCards().reverse()
+    fillHealthCards(cards, { bpHomeVo: { had: true, ps: 150, pd: 95 }, ecgHomeVo: { had: true, hr: 58 } })
+    expect(cards.map((c) => [c.icon, c.subtitleOne, c.subtitleTwo])).toEqual([
+      ['hr', '58', '次/分'],
+      ['bp', '150/', '95mmHg'],
+      ['movement', '0/', '0步'],
+    ])
+  })
+
   it.each([undefined, null, 'text', 42, [{ motionHomeVo: { had: true } }]])('leaves the cards as they were for data %j', (data) => {
     const cards = initialHealthCards()
     fillHealthCards(cards, { bpHomeVo: { had: true, ps: 120, pd: 80 } })

@@ -62,7 +62,11 @@ export const hadReading = (card: Pick<HealthCard, 'healthVo'>): boolean => card.
 export function fillHealthCards(cards: HealthCard[], data: unknown): boolean {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return false
   const d = data as Record<string, unknown>
-  const [motion, bp, hr] = cards
+  const ofKind = (kind: HealthCard['icon']) => cards.find((c) => c.icon === kind)
+  const motion = ofKind('movement')
+  const bp = ofKind('bp')
+  const hr = ofKind('hr')
+  if (!motion || !bp || !hr) return false
 
   const m = recordOf(d.motionHomeVo)
   motion.healthVo = m
