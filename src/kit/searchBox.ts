@@ -46,3 +46,14 @@ export function useSearchBox(ctx: Pick<PageContext, 'later'>, options: SearchBox
 }
 
 export type SearchBox = ReturnType<typeof useSearchBox>
+
+/**
+ * The search box of a paged list whose `name` is the searched text: a search reloads the list with
+ * it, a clear after a search with none.
+ */
+export function useNameSearch(ctx: Pick<PageContext, 'later'>, list: { reloadWith(params: { name: string }): void }) {
+  return useSearchBox(ctx, {
+    onSearch: (text) => list.reloadWith({ name: text }),
+    onClearAgain: () => list.reloadWith({ name: '' }),
+  })
+}

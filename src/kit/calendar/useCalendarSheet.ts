@@ -36,6 +36,9 @@ export interface CalendarSheetOptions extends CalendarSettings {
   popup?: { popupIsShow: boolean }
 }
 
+/** A range of days, three months either side of today, opened on the page's range or on none. */
+export const RANGE_AROUND_TODAY = { isTheRadio: false, isUseTodayInit: false, limitBefore: 3, limitAfter: 3 } as const satisfies CalendarSettings
+
 /** Space the sheet leaves above itself. */
 export const SHEET_GAP = 60
 

@@ -6,8 +6,8 @@ import { getActivityList } from '@/api/activities'
 import { pageData } from '@/api/readers/lists'
 import { isRecord } from '@/core/isRecord'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
-import { useSearchBox } from '@/kit/searchBox'
-import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
+import { useNameSearch } from '@/kit/searchBox'
+import { RANGE_AROUND_TODAY, useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 import { activitySummary, type ActivitySummary } from './activityRecord'
 import { PAGES, routes } from '@/core/routes'
@@ -29,16 +29,10 @@ export default function createActivityPage(ctx: PageContext) {
     return { ...reply, data: { ...data, items } }
   })
 
-  const searchBox = useSearchBox(ctx, {
-    onSearch: (text) => list.reloadWith({ name: text }),
-    onClearAgain: () => list.reloadWith({ name: '' }),
-  })
+  const searchBox = useNameSearch(ctx, list)
 
   const calendar = useCalendarSheet(ctx, {
-    isTheRadio: false,
-    isUseTodayInit: false,
-    limitBefore: 3,
-    limitAfter: 3,
+    ...RANGE_AROUND_TODAY,
     range: () => ({ startDate: state.requestData.startTime, endDate: state.requestData.endTime }),
     onChoose: (choice: DateChoice) => list.reloadWith({ startTime: choice.startDate, endTime: choice.endDate }),
   })

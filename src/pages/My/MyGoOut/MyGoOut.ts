@@ -6,7 +6,7 @@ import { getMyGoOutList } from '@/api/myGoOut'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'
-import { sheetHeight, useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
+import { RANGE_AROUND_TODAY, sheetHeight, useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 
 export const PAGE_SIZE = 10
@@ -43,10 +43,7 @@ export default function createMyGoOutPage(ctx: PageContext) {
   })
 
   const calendar = useCalendarSheet(ctx, {
-    isTheRadio: false,
-    isUseTodayInit: false,
-    limitBefore: 3,
-    limitAfter: 3,
+    ...RANGE_AROUND_TODAY,
     range: () => ({ startDate: state.requestData.egressStartTime, endDate: state.requestData.egressEndTime }),
     popup: state,
     onChoose: selectDate,

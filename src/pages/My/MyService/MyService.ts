@@ -8,8 +8,8 @@ import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { kindOf, rowButtons, SERVICE_KINDS, type OrderButton, type RowFlags } from '@/domain/orders/orderButtons'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { reloadLater } from '@/kit/pageDelays'
-import { useSearchBox } from '@/kit/searchBox'
-import { useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
+import { useNameSearch } from '@/kit/searchBox'
+import { RANGE_AROUND_TODAY, useCalendarSheet, type DateChoice } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 import { routes } from '@/core/routes'
 
@@ -87,15 +87,9 @@ export default function createMyServicePage(ctx: PageContext) {
     }),
   )
 
-  const box = useSearchBox(ctx, {
-    onSearch: (text) => list.reloadWith({ name: text }),
-    onClearAgain: () => list.reloadWith({ name: '' }),
-  })
+  const box = useNameSearch(ctx, list)
   const calendar = useCalendarSheet(ctx, {
-    isTheRadio: false,
-    isUseTodayInit: false,
-    limitBefore: 3,
-    limitAfter: 3,
+    ...RANGE_AROUND_TODAY,
     range: () => state.requestData,
     onChoose: selectDate,
   })

@@ -6,7 +6,7 @@ import { getMedicinePlanList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/ranges'
 import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicine/records'
-import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
+import { RANGE_AROUND_TODAY, useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
 import { ITEM_SEARCH_ARRAY, switchFilter } from '@/kit/medicineFilter'
 import { useWholeList } from '@/kit/pagedList'
@@ -41,10 +41,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
   })
 
   const calendar = useCalendarSheet(ctx, {
-    isTheRadio: false,
-    limitBefore: 3,
-    limitAfter: 3,
-    isUseTodayInit: false,
+    ...RANGE_AROUND_TODAY,
     range: () => state.requestData,
     popup: state,
     onChoose: (c) => selectDate(c.startDate, c.endDate),
