@@ -40,6 +40,19 @@ describe('modal popups hold the focus', () => {
     expect(document.activeElement).toBe($('opener'))
   })
 
+  it('a popup that has begun to leave holds nothing: the page behind takes the focus at once', async () => {
+    $('opener').focus()
+    $('pop').style.display = ''
+    await flush()
+    $('pop').classList.add('van-dialog-bounce-leave-active')
+    await flush()
+    expect($('app').hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe($('opener'))
+    $('other').focus()
+    await flush()
+    expect(document.activeElement).toBe($('other'))
+  })
+
   it('a popup over a popup: closing the upper one leaves the lower one modal', async () => {
     $('pop').style.display = ''
     await flush()

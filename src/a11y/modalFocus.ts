@@ -37,8 +37,12 @@ const ours = new Set<HTMLElement>()
  *  another popup that has gone sends the focus back to that popup's own opener. */
 let closedFrom = new WeakMap<HTMLElement, Element | null>()
 
+// a popup sliding or fading out (its transition's leave class) has closed: it holds the focus and
+// the page behind no longer, so a control the resident reaches meanwhile is not pulled back into it
+const LEAVING = /(^|\s)[\w-]+-leave-active(\s|$)/
+
 function shown(el: HTMLElement): boolean {
-  if (!el.isConnected) return false
+  if (!el.isConnected || LEAVING.test(el.className)) return false
   for (let e: HTMLElement | null = el; e; e = e.parentElement) if (getComputedStyle(e).display === 'none') return false
   return getComputedStyle(el).visibility !== 'hidden'
 }
