@@ -1,6 +1,6 @@
 // The page stack and the sign-in's life in a real browser: back pops, an expired access token is
 // renewed without the resident noticing, and a sign-in that cannot be renewed ends at the login screen.
-import { test, expect, openSignedIn, readStorage, topRoute } from './support'
+import { test, expect, onTop, openSignedIn, readStorage, topRoute } from './support'
 
 const HOME = 'pages/tabBar/Home/Home'
 const MY = 'pages/tabBar/My/My'
@@ -29,7 +29,8 @@ test('an expired access token is renewed once and the resident stays signed in',
   })
   // the Mine tab asks for the balance at each show, the message tab for its types
   await page.getByRole('button', { name: '我的' }).click()
-  await page.getByRole('button', { name: /^消息/ }).click()
+  // the stack takes no taps while the Mine tab opens: the message tab is tapped on the Mine tab's bar
+  await (await onTop(page, MY)).getByRole('button', { name: /^消息/ }).click()
   await expect.poll(async () => (await readStorage(page)).USER_TOKEN).not.toBe(before.USER_TOKEN)
   expect(refreshes).toHaveLength(1)
   expect(refreshes[0]).toContain('grant_type=refresh_token')

@@ -204,12 +204,16 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
       const opened = nav.navigateTo(url)
       await settle()
       if (!(await opened)) throw new Error(`could not open ${url}`)
+      // a page whose module came late (a busy machine) sends its first calls only now
+      await settle()
       return nav.top()!.page as P
     },
     async switchTab<P extends PageObject>(url: string) {
       const opened = nav.switchTab(url)
       await settle()
       if (!(await opened)) throw new Error(`could not open ${url}`)
+      // a page whose module came late (a busy machine) sends its first calls only now
+      await settle()
       return nav.top()!.page as P
     },
     top<P extends PageObject>() {
