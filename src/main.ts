@@ -11,6 +11,8 @@ import { whenMounted } from '@/navigation/renderer'
 import { installBackHandler } from '@/navigation/history'
 import { routes } from '@/App/routes'
 import { installClientHooks, onHide, onShow, startApp } from '@/App/launch'
+import { nameVantPopups } from '@/a11y/vantNames'
+import { holdFocusInModals } from '@/a11y/modalFocus'
 import { request } from '@/core/request'
 import { initElderMode } from '@/core/elderMode'
 import { initReadAloud } from '@/kit/readAloud'
@@ -27,8 +29,8 @@ function dropShell(): void {
 
 // What the first screen does not use comes once it takes taps: the adapters of push, fingerprint,
 // pictures, permissions and feedback (a port used before then waits for it), the map of every other
-// page, the service worker, the update prompt, the push banner, and the popups' names and focus. A
-// first screen that is never drawn does not hold them back for long.
+// page, the service worker, the update prompt and the push banner. A first screen that is never
+// drawn does not hold them back for long.
 const LATER_AT_THE_LATEST_MS = 10_000
 let firstScreenTakesTaps: () => void = () => undefined
 const firstScreen = new Promise<void>((resolve) => (firstScreenTakesTaps = resolve))
@@ -49,8 +51,6 @@ function startLater(): void {
         .catch(() => undefined)
         .finally(() => (laterParts.ready = true))
       if (import.meta.env.PROD) void import('@/pwa/register').then((m) => m.registerServiceWorker())
-      // the popups' names and the focus they hold: a popup already open by then is taken up as it stands
-      if (!gallery) void import('@/a11y/popups').then((m) => m.watchPopups())
     }, 0),
   )
 }
@@ -70,6 +70,8 @@ if (gallery) {
     createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: (inst) => whenMounted(inst).finally(() => (dropShell(), startLater())), quit: () => platform().app.quit() }),
   )
   createApp(App).mount('#app')
+  nameVantPopups()
+  holdFocusInModals()
   installBackHandler(nav)
   // end-to-end journeys and the benchmark open pages directly
   if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes, request, ui: platform().feedback } })
