@@ -17,6 +17,7 @@ import { request } from '@/core/request'
 import { initElderMode } from '@/core/elderMode'
 import { initReadAloud } from '@/kit/readAloud'
 import { laterParts } from '@/App/later'
+import { nextTask } from '@/core/nextTask'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
 // for the end-to-end journeys (VITE_E2E=1) only
@@ -67,7 +68,7 @@ if (gallery) {
   initReadAloud()
   installClientHooks()
   const nav = installNavigator(
-    createNavigator({ routes, loader: pageLoader, context: pageContext, mounted: (inst) => whenMounted(inst).finally(() => (dropShell(), startLater())), quit: () => platform().app.quit() }),
+    createNavigator({ routes, loader: pageLoader, context: pageContext, pace: nextTask, mounted: (inst) => whenMounted(inst).finally(() => (dropShell(), startLater())), quit: () => platform().app.quit() }),
   )
   createApp(App).mount('#app')
   nameVantPopups()

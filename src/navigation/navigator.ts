@@ -15,6 +15,12 @@ export interface NavigatorOptions {
   context: (base: PageBase) => PageBase
   /** Resolves once the page's view has been drawn; the ready step follows. */
   mounted?: (instance: PageInstance) => Promise<void>
+  /**
+   * Runs between a page's code arriving and the page being made and drawn, so that the browser may
+   * paint and take input between the two (evaluating a page's code and drawing it in one task made
+   * the longest task of a cold start).
+   */
+  pace?: () => Promise<void>
   /** Leaves the app (system back on a page marked so). */
   quit?: () => void
   /** Every life-cycle step, for tests and debugging. */
@@ -62,6 +68,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       return undefined
     }
     const mod = await load()
+    await options.pace?.()
     const scope = effectScope(true)
     const timers = new Set<ReturnType<typeof setTimeout>>()
     const cleanups: (() => void)[] = []
