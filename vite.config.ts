@@ -211,11 +211,38 @@ function serviceWorker(): Plugin {
   }
 }
 
+// The functions of the entry and of the first screens' chunks all run as the app starts. Left to
+// itself the engine compiles each one when it is first called, in the middle of drawing the first
+// screen: on a slow phone that compiling was a large part of the longest task before the first tap.
+// A hint at the top of these files asks for them to be compiled as they arrive.
+const EAGER_CHUNKS = new Set(Object.values(FIRST_SCREEN_ROUTES).flatMap((name) => [name, `${name}-shared`]))
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+function compileFirstScreensEagerly(): Plugin {
+  return {
+    name: 'lumora-compile-first-screens-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the bundler's own additions to the top of the entry
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || !(item.isEntry || EAGER_CHUNKS.has(item.name))) continue
+          // the hint counts only as the file's very first line
+          item.code = COMPILE_HINT + item.code
+          if (item.map) item.map.mappings = ';' + item.map.mappings
+        }
+      },
+    },
+  }
+}
+
 const groupOf = new WeakMap<object, (id: string) => string | null>()
 
 export default defineConfig({
   plugins: [iconFontAsFile(), // no component of ours or of the library uses the options API: its support stays out of the entry
-    vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [componentsByTheirOwnModule()] }), preloadFirstScreen(), serviceWorker()],
+    vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [componentsByTheirOwnModule()] }), preloadFirstScreen(), compileFirstScreensEagerly(), serviceWorker()],
   define: { __LM_PAGE_ROUTES__: JSON.stringify(pageRoutes()) },
   resolve: {
     alias: [

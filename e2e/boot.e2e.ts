@@ -25,6 +25,12 @@ test.describe('the first screen before the app has run', () => {
     const preloads = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
     expect(preloads.some((h) => /NormalLogin-/.test(h))).toBe(true)
     expect(preloads.some((h) => /\/Home-/.test(h))).toBe(false)
+    // the entry and the screen's files ask to be compiled as they arrive
+    const entry = await page.locator('script[type="module"][src]').getAttribute('src')
+    for (const file of [entry!, ...preloads]) {
+      const text = await (await page.request.get(file)).text()
+      expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), file).toBe(true)
+    }
 
     await page.unroute(/\/assets\/index-[^/]*\.js$/)
     await page.reload()
