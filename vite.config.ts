@@ -231,7 +231,13 @@ function compileFirstScreensEagerly(): Plugin {
           if (item.type !== 'chunk' || !(item.isEntry || EAGER_CHUNKS.has(item.name))) continue
           // the hint counts only as the file's very first line
           item.code = COMPILE_HINT + item.code
+          // and its source map starts a line later
           if (item.map) item.map.mappings = ';' + item.map.mappings
+          const map = bundle[`${item.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings })
+          }
         }
       },
     },
