@@ -24,6 +24,7 @@ afterEach(() => {
 
 const ROW = 100
 const screen = rowsOnScreen(ROW)
+const half = Math.ceil(screen / 2)
 const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 
 describe('staged rows', () => {
@@ -33,16 +34,16 @@ describe('staged rows', () => {
     expect(rows.value).toEqual(range(screen))
   })
 
-  it('draws a reply from the next turn on, a screenful each turn from the top, until all are drawn', async () => {
+  it('draws a reply from the next turn on: a screenful, then half a screenful each turn, in order, until all are drawn', async () => {
     const list = ref<number[]>([])
     const rows = scope.run(() => useStagedRows(() => list.value, { rowHeight: ROW }))!
-    list.value = range(screen * 2 + 1)
+    list.value = range(screen + half * 2 - 1)
     await nextTick()
     expect(rows.value).toEqual([])
     await turn()
     expect(rows.value).toEqual(range(screen))
     await turn()
-    expect(rows.value).toEqual(range(screen * 2))
+    expect(rows.value).toEqual(range(screen + half))
     await turn()
     expect(rows.value).toEqual(list.value)
     await turn()
@@ -57,7 +58,7 @@ describe('staged rows', () => {
     await nextTick()
     expect(rows.value).toEqual(range(screen))
     await turn()
-    expect(rows.value).toEqual(range(screen * 2))
+    expect(rows.value).toEqual(range(screen + half))
   })
 
   it('draws a restarted list from its top again', async () => {
@@ -80,6 +81,12 @@ describe('staged rows', () => {
     scope.stop()
     await turn()
     expect(drawn.value).toBe(screen)
+  })
+
+  it('counts a screenful below what stands above the list', () => {
+    expect(rowsOnScreen(ROW, window.innerHeight - 250)).toBe(3)
+    const rows = scope.run(() => useStagedRows(() => range(screen), { rowHeight: ROW, top: window.innerHeight - 250 }))!
+    expect(rows.value).toEqual(range(3))
   })
 
   it('draws everything at once for a test', async () => {
@@ -113,8 +120,8 @@ describe('staged groups', () => {
     const drawn = scope.run(() => useStagedGroups(() => list.value, (g) => g.items, { rowHeight: ROW }))!
     expect(drawn.value[0].rows).toEqual(range(screen - 1))
     await turn()
-    expect(drawn.value[0].rows).toEqual(range(screen * 2 - 1))
-    await turn()
+    expect(drawn.value[0].rows).toEqual(range(screen + half - 1))
+    finishStagedDrawing()
     expect(drawn.value[0].rows).toEqual(range(screen * 2))
   })
 })

@@ -1,52 +1,23 @@
 // Drawing a screen in stages, so that no single task of a slow phone builds more than a screenful:
-// a list draws the rows that fill the screen first and the rest a screenful per frame after them;
+// a list draws the rows that fill the screen first and the rest half a screenful per frame after them;
 // parts of a page that are off screen or closed (the sheets, the cards below the fold) are drawn
 // in the first turn after the page itself. Each turn runs in a task of its own after a frame, so the
 // browser lays out and paints what the last turn added before the next one builds more.
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { finishTurns, nextTurn } from '@/core/turns'
 
 /** The smallest height the rows of a list take when nothing says otherwise: two lines of text. */
 export const DEFAULT_ROW_HEIGHT = 64
 
-// every staging still waiting for a turn, so that tests can finish them at once
-const waiting = new Set<() => void>()
-
-/** Runs `fn` in a task of its own once the next frame has been drawn; the result cancels it. */
-function nextTurn(fn: () => void): () => void {
-  let frame: number | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => {
-    waiting.delete(finish)
-    if (frame !== undefined) cancelAnimationFrame(frame)
-    if (timer !== undefined) clearTimeout(timer)
-  }
-  // once: from its timer, or at once from finishStagedDrawing
-  const finish = () => {
-    cancel()
-    fn()
-  }
-  waiting.add(finish)
-  const later = () => {
-    frame = undefined
-    timer = setTimeout(finish, 0)
-  }
-  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later)
-  else later()
-  return cancel
-}
-
 /** Draws every staged list and part in full now (tests; a screenshot). */
 export function finishStagedDrawing(): void {
-  // a turn may ask for the next one: finish until none waits
-  for (let rounds = 0; waiting.size > 0 && rounds < 10_000; rounds++) {
-    for (const finish of [...waiting]) finish()
-  }
+  finishTurns()
 }
 
-/** How many rows of at least `rowHeight` px fill the window from top to bottom. */
-export function rowsOnScreen(rowHeight = DEFAULT_ROW_HEIGHT): number {
+/** How many rows of at least `rowHeight` px fill the window below the first `top` px. */
+export function rowsOnScreen(rowHeight = DEFAULT_ROW_HEIGHT, top = 0): number {
   const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 844
-  return Math.max(1, Math.ceil(height / Math.max(1, rowHeight)))
+  return Math.max(1, Math.ceil((height - top) / Math.max(1, rowHeight)))
 }
 
 function whenStopped(fn: () => void): void {
@@ -54,26 +25,29 @@ function whenStopped(fn: () => void): void {
 }
 
 export interface StagingOptions {
-  /** The smallest height of one row in px: a screenful is the window's height over it. */
+  /** The smallest height of one row in px. */
   rowHeight?: number
+  /** The smallest height in px of what is above the list's first row (the page's header). */
+  top?: number
 }
 
 /**
- * How many of `total()` rows to draw: the rows a view starts with, a screenful of them, at once;
- * rows that arrive later (a reply) from the next turn on, a screenful per turn, so that the reply's
- * own task (which also ends the loading indicator, whose fade lays the page out at once) stays
- * short. Rows already drawn stay drawn while the list keeps them; a list that shrinks (a restart)
- * draws from its top again.
+ * How many of `total()` rows to draw: the rows a view starts with, as many as fill the screen, at
+ * once; rows that arrive later (a reply) from the next turn on, so that the reply's own task stays
+ * short: first those that fill the screen, then half a screenful per turn below them. Rows already
+ * drawn stay drawn while the list keeps them; a list that shrinks (a restart) draws from its top
+ * again.
  */
 export function useStagedCount(total: () => number, options: StagingOptions = {}): Readonly<Ref<number>> {
-  const screenful = rowsOnScreen(options.rowHeight)
+  const screenful = rowsOnScreen(options.rowHeight, options.top)
+  const step = Math.ceil(screenful / 2)
   const drawn = ref(Math.min(total(), screenful))
   let cancel: (() => void) | undefined
 
   function grow(): void {
     cancel = undefined
     const n = total()
-    drawn.value = Math.min(n, drawn.value + screenful)
+    drawn.value = Math.min(n, Math.max(screenful, drawn.value + step))
     if (drawn.value < n) cancel = nextTurn(grow)
   }
 
