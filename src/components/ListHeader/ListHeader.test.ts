@@ -5,10 +5,27 @@ import { createFakePlatform } from '@/platform/fake'
 import { elderMode } from '@/core/elderMode'
 import ListHeader from './ListHeader.vue'
 
+// what the browser does once it has laid the header out: the observers report
+let reports: (() => void)[] = []
+const layOut = () => reports.splice(0).forEach((report) => report())
 beforeEach(() => {
   const p = createFakePlatform()
   p.system.statusBarHeight = 30
   installPlatform(p)
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private report: () => void) {}
+      observe() {
+        reports.push(this.report)
+      }
+      disconnect() {}
+    },
+  )
+})
+afterEach(() => {
+  reports = []
+  vi.unstubAllGlobals()
 })
 afterEach(() => {
   elderMode.value = false
@@ -37,8 +54,10 @@ it('without a title has a bare arrow and no heading; without a right slot no end
   expect(own.find('h1').exists()).toBe(false)
 })
 
-it('reports its size once mounted, and again when asked to measure', () => {
+it('reports its size once laid out (the first report of its resize observer), and again when asked to measure', () => {
   const w = mount(ListHeader, { props: { title: '护理记录' } })
+  expect(w.emitted('measure')).toBeUndefined()
+  layOut()
   ;(w.vm as unknown as { measure(): void }).measure()
   // happy-dom lays nothing out: both sizes are 0
   expect(w.emitted('measure')).toEqual([[{ height: 0, barBottom: 0 }], [{ height: 0, barBottom: 0 }]])
@@ -55,6 +74,7 @@ it.each([
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width)
   elderMode.value = elder
   const w = mount(ListHeader, { props })
+  layOut()
   await nextTick()
   expect(w.get('.lm-list-head__bar').classes('is-stacked')).toBe(stacked)
 })

@@ -37,6 +37,21 @@ describe('web feedback', () => {
     expect(toastTexts()).toEqual([])
   })
 
+  it('the indicator goes after the next frame, unless it was shown again meanwhile', async () => {
+    const ui = createWebFeedback({ elderMode: () => elderMode.value, announce })
+    ui.showLoading('loading...')
+    await nextTick()
+    ui.hideLoading()
+    await nextTick()
+    expect(toastTexts()).toEqual(['loading...'])
+    ui.showLoading('提交中...')
+    await settle()
+    expect(toastTexts()).toEqual(['提交中...'])
+    ui.hideLoading()
+    await settle()
+    expect(toastTexts()).toEqual([])
+  })
+
   it('the loading indicator takes the taps meant for the page', async () => {
     const ui = createWebFeedback({ elderMode: () => elderMode.value, announce })
     ui.showLoading('loading...')

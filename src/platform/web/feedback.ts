@@ -19,12 +19,22 @@ export interface FeedbackSettings {
   announce: (text: string) => void
 }
 
+/** Runs `fn` in a task of its own once the next frame has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  const later = () => setTimeout(fn, 0)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
+  else later()
+}
+
 export function createWebFeedback({ elderMode, announce }: FeedbackSettings): Feedback {
   let showing: 'none' | 'toast' | 'loading' = 'none'
+  // counts what has been shown, so that an indicator closed late cannot close what came after it
+  let shown = 0
   return {
     toast(title: string, options: ToastOptions = {}) {
       if (!title) return
       showing = 'toast'
+      shown++
       const asked = options.duration ?? 1500
       const duration = elderMode() && asked > 0 ? Math.max(asked, ELDER_TOAST_MS) : asked
       announce(title)
@@ -42,13 +52,18 @@ export function createWebFeedback({ elderMode, announce }: FeedbackSettings): Fe
     },
     showLoading(title = '') {
       showing = 'loading'
+      shown++
       // forbidClick: the indicator takes the taps meant for the page behind it
       showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lm-toast' })
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = 'none'
-      closeToast()
+      // The indicator is hidden most often by a reply, whose page changes are drawn in the same
+      // task; its fade starts by laying the whole page out at once, which would lay out all that
+      // the reply changed there too. It goes once the frame with the reply has been drawn instead.
+      const mine = shown
+      afterNextFrame(() => mine === shown && closeToast())
     },
     async confirm(options: ConfirmOptions) {
       const base = {
