@@ -17,7 +17,7 @@ import { request } from '@/core/request'
 import { initElderMode } from '@/core/elderMode'
 import { initReadAloud } from '@/kit/readAloud'
 import { laterParts } from '@/App/later'
-import { nextTask } from '@/core/nextTask'
+import { nextTask } from '@/core/turns'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
 // for the end-to-end journeys (VITE_E2E=1) only
