@@ -1,8 +1,6 @@
 // The home tab as drawn: each health card shows its own reply as soon as it comes, with the word
 // its reading deserves.
-import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { finishStagedDrawing } from '@/kit/stagedDrawing'
 import type { Harness } from '@/testing/harness'
 import { ok, useSignedInHarness } from '@/testing/pageTest'
 import { pageLoader } from '@/navigation/pages'
@@ -15,11 +13,7 @@ useSignedInHarness('2026-05-09T13:00:00', (x) => (h = x))
 async function draw() {
   const { view } = await pageLoader('pages/tabBar/Home/Home')!()
   const inst = h.nav.top()!
-  const w = mount(view!, { props: { page: inst.page, query: inst.query } })
-  // the cards below the fold come a turn after the screen
-  finishStagedDrawing()
-  await nextTick()
-  return w
+  return mount(view!, { props: { page: inst.page, query: inst.query } })
 }
 
 it('the cards show their reading while the reminder list is still on its way, high marked as high', async () => {
