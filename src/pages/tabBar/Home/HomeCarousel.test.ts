@@ -22,3 +22,13 @@ it('stops turning while one of its pictures holds the focus, and turns again onc
   expect(turn()).toBe(2000)
   w.unmount()
 })
+
+it('shows the picture that takes the focus', async () => {
+  const w = mount(HomeCarousel, { props: { items, autoplay: true, interval: 2000, duration: 500, indicators: true }, attachTo: document.body })
+  await frame()
+  await frame()
+  const swipeTo = vi.spyOn(w.findComponent(Swipe).vm as unknown as { swipeTo: (i: number) => void }, 'swipeTo')
+  await w.findAll('button.carousel__item')[1].trigger('focus')
+  expect(swipeTo).toHaveBeenCalledWith(1)
+  w.unmount()
+})
