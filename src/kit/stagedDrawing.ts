@@ -1,8 +1,9 @@
 // Drawing a screen in stages, so that no single task of a slow phone builds more than a screenful:
-// a list draws the rows that fill the screen first and the rest half a screenful per frame after them;
-// parts of a page that are closed when it opens (its sheets, menus and popups, a floating button
-// that measures where it floats) are drawn in the first turn after the page itself. Each turn runs in a task of its own after a frame, so the
-// browser lays out and paints what the last turn added before the next one builds more.
+// a list draws the rows that fill the screen first and the rest half a screenful per frame after
+// them; parts of a page that are closed when it opens (its sheets, menus and popups, a floating
+// button that measures where it floats) are drawn in the first turn after the page itself. Each turn
+// runs in a task of its own after a frame, so the browser lays out and paints what the last turn
+// added before the next one builds more.
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { finishTurns, nextTurn } from '@/core/turns'
 
