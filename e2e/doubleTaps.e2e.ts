@@ -19,6 +19,9 @@ async function onTop(page: Page, route: string) {
  * the indicator has gone (the result screen is still on its way), and once more as it slides in.
  */
 async function tapTwiceThenOnceMore(page: Page, control: Locator, gap: number): Promise<void> {
+  // aim once the form has slid in and stands still: measured during the slide, the box lies to the
+  // right of where the button comes to rest, and the taps land beside it
+  await control.tap({ trial: true })
   const box = (await control.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2

@@ -90,11 +90,14 @@ test('heart rate: a week tooltip and the month records expanded and collapsed', 
   await expect(hr.getByRole('status')).toContainText(/\d+-\d+心率/)
   await expect(hr.getByRole('status')).toContainText(/\d\d\/\d\d/)
 
+  // last month: a whole month of records whatever today's date (early in a month this month has
+  // three days or fewer, and no 展开全部)
   await hr.getByRole('button', { name: '本月' }).click()
+  await hr.getByRole('button', { name: '上个月' }).click()
   const rows = hr.getByRole('region', { name: '检测记录' }).getByRole('listitem')
   await expect(rows).toHaveCount(3)
   await hr.getByRole('button', { name: '展开全部' }).click()
-  expect(await rows.count()).toBeGreaterThan(3)
+  await expect.poll(() => rows.count()).toBeGreaterThan(3)
   await hr.getByRole('button', { name: '收起' }).click()
   await expect(rows).toHaveCount(3)
 })

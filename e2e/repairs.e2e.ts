@@ -105,10 +105,12 @@ test('a repair with two photos: compressed, stored in the object store, their ad
   expect(made).toMatchObject({ serveType: 2, spuName: '吸顶灯', spuAddress: '客厅', spuContext: '闪烁 不亮', remark: '晚上七点后在家' })
   expect(made.source.pictures).toEqual(addresses)
 
-  // the result screen, with its description
-  const pushes: string[] = await page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes)
-  const result = pushes.find((u) => u.startsWith(RESULT))
-  expect(result, 'the app asked to open the result screen').toBeTruthy()
+  // the result screen, with its description: asked for once the reply is back in the app, which
+  // may be a moment after the service has stored the order
+  const resultAsked = () =>
+    page.evaluate((r) => (window as unknown as { __pushes: string[] }).__pushes.find((u) => u.startsWith(r)), RESULT)
+  await expect.poll(resultAsked, { message: 'the app asked to open the result screen' }).toBeTruthy()
+  const result = await resultAsked()
   expect(JSON.parse(decodeURIComponent(result!.split('data=')[1]))).toMatchObject({ title: '提交成功', subtitle: '可到个人中心查看' })
   const resultPage = await onTop(page, RESULT)
   await expect(resultPage.getByText('提交成功')).toBeVisible()
