@@ -118,7 +118,7 @@ describe('a week of every class', () => {
 
   it('draws a value axis, the dates, both thresholds and a shape on each out-of-range day', () => {
     const chart = week.bp!.chart
-    expect(chart.ticks.map((t) => t.label)).toEqual(['200', '140', '90', '60', '40'])
+    expect(chart.ticks.map((t) => t.label)).toEqual(['200', '140', '90', '60'])
     expect(chart.lines.map((l) => l.label)).toEqual(['140', '90', '60'])
     expect(chart.dates.map((d) => d.label)).toEqual(['12-17', '12-18', '12-19', '12-20', '12-21', '12-22', '12-23'])
     expect(chart.marks.map((m) => m.tone)).toEqual(['high', 'high', 'low', 'high', 'low'])

@@ -491,7 +491,7 @@ export function summariseBp(parts: BpPart[], all: string[], readings: Record<str
         lo: 40,
         hi: 200,
         lines: [140, 90, 60],
-        ticks: [200, 140, 90, 60, 40],
+        ticks: [200, 140, 90, 60],
         unit: 'mmHg',
         marks: days.flatMap((d) => levels(d).map((l) => ({ day: d.day, tone: l.tone as 'high' | 'low' }))),
       },
