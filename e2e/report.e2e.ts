@@ -185,6 +185,40 @@ test('the heart-rate page and the report count the same slow and fast days of th
   await expect(figure(page, '心率', '过速')).toHaveText(`${fast}天`)
 })
 
+test('with one call unanswered and one refused the report draws the rest, marks what is missing, and 返回 still leaves', async ({ page }) => {
+  // the heart rate never answers, the dose records are refused once
+  await page.route('**/mms/elder/health/ecg**', () => undefined)
+  let refused = false
+  await page.route('**/pms/elder/medication-record/page**', (route) => {
+    if (refused) return route.continue()
+    refused = true
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务器繁忙', data: null }) })
+  })
+  await openFromMine(page)
+  const report = top(page).getByRole('article')
+  await expect(figure(page, '血压', '测量天数')).toHaveText(/^\d+天$/)
+  await expect(top(page).getByRole('region', { name: '步数' })).toContainText('日均', { timeout: 15_000 })
+  await expect(top(page).getByRole('region', { name: '心率' })).toContainText('正在读取心率记录…')
+  await expect(top(page).getByRole('region', { name: '用药' })).toContainText('服药记录没有取到')
+  // nothing covers the screen: 重试 brings the records, and 返回 leaves while the heart rate is still on its way
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await top(page).getByRole('button', { name: '重试' }).click()
+  await expect(figure(page, '用药', '服药率')).toHaveText(/^\d+%$/)
+  await expect(report).toContainText('正在读取心率记录…')
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).toBe(MY)
+})
+
+test('a stored name of 5,000 characters keeps the report within the screen', async ({ page }) => {
+  await page.evaluate((b) => localStorage.setItem('USER_BASE_INFO', JSON.stringify(b)), { ...BASE, name: '张'.repeat(5000) })
+  await page.evaluate((r) => (window as any).__lumora.nav.navigateTo(r), REPORT)
+  await expect.poll(() => topRoute(page)).toBe(REPORT)
+  await expect(top(page).getByRole('article')).toContainText('张张张')
+  const [scroll, client] = await top(page).evaluate((el) => [el.scrollWidth, el.clientWidth])
+  expect(scroll).toBeLessThanOrEqual(client)
+  expect((await top(page).locator('.report__who span').first().textContent())!.length).toBeLessThanOrEqual(40)
+})
+
 /** Pages of a PDF: its page objects, not the page tree. */
 const pagesOf = (pdf: Buffer) => (pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-z])/g) ?? []).length
 
@@ -194,7 +228,13 @@ test('printed on A4, the 30-day report fills one page and the 90-day report at m
   await page.emulateMedia({ media: 'print' })
   const month = await page.pdf({ format: 'A4' })
   expect(pagesOf(month)).toBe(1)
-  // on paper each chart carries its value axis with the unit and its dates as text, today's last
+
+  // what the paper shows, to look at
+  const dir = test.info().outputPath('')
+  mkdirSync(dir, { recursive: true })
+  await page.setViewportSize({ width: 794, height: 1123 })
+  await page.screenshot({ path: `${dir}/report-30-print.png`, fullPage: true })
+  // on paper (at the width of A4) each chart carries its value axis with the unit and its dates as text, today's last
   const bpChart = top(page).getByRole('region', { name: '血压' }).locator('.rchart')
   await expect(bpChart.locator('.rchart__unit')).toHaveText('mmHg')
   await expect(bpChart.locator('.rchart__tick')).toHaveText(['200', '140', '90', '60'])
@@ -203,12 +243,6 @@ test('printed on A4, the 30-day report fills one page and the 90-day report at m
   await expect(top(page).getByRole('region', { name: '心率' }).locator('.rchart__tick')).toHaveText(['150', '100', '60', '30'])
   await expect(top(page).getByRole('region', { name: '用药' }).locator('.report__medicine')).toHaveCount(5)
   for (const el of await top(page).locator('.rchart__tick, .rchart__date').all()) await expect(el).toBeVisible()
-
-  // what the paper shows, to look at
-  const dir = test.info().outputPath('')
-  mkdirSync(dir, { recursive: true })
-  await page.setViewportSize({ width: 794, height: 1123 })
-  await page.screenshot({ path: `${dir}/report-30-print.png`, fullPage: true })
 
   await page.emulateMedia({ media: 'screen' })
   await page.setViewportSize({ width: 390, height: 844 })
