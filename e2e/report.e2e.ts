@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openSignedIn, topRoute, DEMO_URL } from './support'
+import { recordSpeech, speechRecord } from './speech'
 
 const MY = 'pages/tabBar/My/My'
 const BP = 'pages/Home/BloodPressure/BloodPressure'
@@ -207,6 +208,23 @@ test('with one call unanswered and one refused the report draws the rest, marks 
   await expect(report).toContainText('正在读取心率记录…')
   await top(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => topRoute(page)).toBe(MY)
+})
+
+test('with 朗读 on the report reads its sentences aloud, and a second tap stops', async ({ page }) => {
+  await recordSpeech(page)
+  await page.evaluate(() => localStorage.setItem('LM_READ_ALOUD', 'true'))
+  await page.reload()
+  await expect.poll(() => topRoute(page)).not.toBeNull()
+  await page.evaluate((r) => (window as any).__lumora.nav.navigateTo(r), REPORT)
+  await expect.poll(() => topRoute(page)).toBe(REPORT)
+  await expect(figure(page, '用药', '服药率')).toHaveText(/^\d+%$/, { timeout: 15_000 })
+  const speaker = top(page).getByRole('article').getByRole('button', { name: '朗读', exact: true })
+  await speaker.click()
+  await expect(speaker).toHaveAttribute('aria-pressed', 'true')
+  const said = (await speechRecord(page)).spoken.map((u) => u.text).join('')
+  for (const part of ['张秀兰的健康报告', '血压', '心率', '步', '服药']) expect(said).toContain(part)
+  await speaker.click()
+  await expect(speaker).toHaveAttribute('aria-pressed', 'false')
 })
 
 test('a stored name of 5,000 characters keeps the report within the screen', async ({ page }) => {
