@@ -183,6 +183,7 @@ const READ_ALOUD_PAGES: { route: string; url?: (origin: string) => string }[] = 
   { route: 'pages/My/Medicine/MedicineRemind/MedicineRemind' },
   { route: 'pages/Home/BloodPressure/BloodPressure' },
   { route: 'pages/Home/HeartRate/HeartRate' },
+  { route: 'pages/My/HealthReport/HealthReport' },
   {
     route: 'pages/Home/PublicResults/PublicResults',
     url: () => `pages/Home/PublicResults/PublicResults?data=${encodeURIComponent(JSON.stringify({ title: '预约成功', subtitle: '请按时参加活动', button: [{ title: '查看订单', type: 1 }, { title: '返回首页', type: 3 }] }))}`,

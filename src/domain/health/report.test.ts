@@ -1,11 +1,59 @@
 import { describe, expect, it } from 'vitest'
-import { buildReport, readBpPart, readDosePage, readHrPart, readStepDay, reportRange, shareText, splitRange, type ReportInput } from './report'
+import {
+  buildReport,
+  readBpPart,
+  readBpReadings,
+  readDosePage,
+  readHrPart,
+  readStepDay,
+  reportRange,
+  shareText,
+  splitRange,
+  topBpDays,
+  type ReportInput,
+} from './report'
+import { hrDayCounts } from './levels'
 
 const range = reportRange('2026-12-23', 7) // 12-17 .. 12-23
 const base: ReportInput = { name: '张秀兰', room: '3号楼-2层-203', range, madeAt: '2026-12-23 09:30', label: '近7天', bp: [], hr: [], steps: [], doses: [] }
 const bpDay = (day: string, ps: [number, number], pd: [number, number]) => ({ checkAt: day, psMax: ps[1], psMin: ps[0], pdMax: pd[1], pdMin: pd[0] })
 const hrDay = (day: string, min: number, max: number) => ({ checkAt: day, hrMin: min, hrMax: max })
-const records = (date: string, ...statuses: number[]) => ({ date, timeList: [{ time: '08:00', listVos: statuses.map((status) => ({ status, statusName: '' })) }] })
+/** A day of dose records: [time, name, dose, status] each. */
+const recordDay = (date: string, ...doses: [string, string, string, number][]) => ({
+  date,
+  timeList: [...new Set(doses.map((d) => d[0]))].map((time) => ({
+    time,
+    listVos: doses.filter((d) => d[0] === time).map(([, name, medicineDosage, status]) => ({ name, medicineDosage, status, statusName: '' })),
+  })),
+})
+const A = '阿司匹林肠溶片'
+const B = '二甲双胍缓释片'
+
+// a week with a reading of every class, a day out both ways, two medicines and missed doses
+const bpRows = [
+  bpDay('2026-12-23', [120, 140], [70, 80]), // 偏高 by systolic 140
+  bpDay('2026-12-22', [110, 130], [70, 90]), // 偏高 by diastolic 90
+  bpDay('2026-12-21', [89, 120], [65, 80]), // 偏低 by systolic 89
+  bpDay('2026-12-20', [90, 139], [60, 89]), // normal at every edge
+  bpDay('2026-12-19', [86, 150], [55, 95]), // 偏高, and 偏低 too
+]
+const hrRows = [hrDay('2026-12-23', 59, 80), hrDay('2026-12-22', 60, 100), hrDay('2026-12-21', 70, 101), hrDay('2026-12-20', 52, 108)]
+const doses = readDosePage([
+  recordDay('2026-12-23', ['07:30', B, '2片', 2], ['08:00', A, '1片', 0]),
+  recordDay('2026-12-22', ['07:30', B, '2片', 2], ['08:00', A, '1片', 2], ['18:00', B, '2片', 2]),
+  recordDay('2026-12-21', ['07:30', B, '2片', 2], ['08:00', A, '1片', 1], ['18:00', B, '2片', 1]),
+  recordDay('2026-12-20', ['08:00', A, '1片', 3]),
+  recordDay('2026-12-19', ['08:00', A, '1片', 1]),
+  recordDay('2026-12-10', ['08:00', A, '1片', 1]), // before the period
+])
+const week = buildReport({
+  ...base,
+  bp: [readBpPart({ list: bpRows, psAvg: 118, pdAvg: 74 })],
+  hr: [readHrPart({ list: hrRows })],
+  bpReadings: { '2026-12-19': readBpReadings({ list: [{ checkAt: '21:00', psMax: 86, psMin: 86, pdMax: 55, pdMin: 55 }, { checkAt: '08:10', psMax: 150, psMin: 150, pdMax: 92, pdMin: 92 }] }) },
+  steps: [readStepDay('2026-12-22', { step: 9000, targetSteps: 8000 }), readStepDay('2026-12-23', { step: 2000, targetSteps: 8000 })],
+  doses: doses.doses,
+})
 
 describe('periods', () => {
   it.each([
@@ -18,6 +66,88 @@ describe('periods', () => {
   })
 })
 
+describe('a week of every class', () => {
+  it.each([
+    ['blood pressure', week.bp, { days: 5, psAvg: 118, pdAvg: 74, highDays: 3, lowDays: 2, highest: { day: '2026-12-19', ps: 150, pd: 95 }, lowest: { day: '2026-12-19', ps: 86, pd: 55 } }],
+    ['heart rate', week.hr, { days: 4, slowDays: 2, fastDays: 2, low: 52, lowDay: '2026-12-20', high: 108, highDay: '2026-12-20', average: 79 }],
+    ['steps', week.steps, { days: 2, average: 5500, goal: 8000, goalDays: 1, best: { day: '2026-12-22', step: 9000 }, least: { day: '2026-12-23', step: 2000 } }],
+    ['medicines in all', week.medicine, { taken: 5, ignored: 1, missed: 3, open: 1, share: 56 }],
+  ])('%s: counts, extremes and averages', (_, summary, expected) => {
+    expect(summary).toMatchObject(expected)
+  })
+
+  it('lists the out-of-range days newest first with their values, and the other way out of a day out both ways', () => {
+    expect(week.bp!.outOfRange).toEqual({
+      days: [
+        { day: '2026-12-23', word: '偏高', value: '140/80' },
+        { day: '2026-12-22', word: '偏高', value: '130/90' },
+        { day: '2026-12-21', word: '偏低', value: '89/65' },
+        { day: '2026-12-19', word: '偏高', value: '150/95', also: '偏低 86/55' },
+      ],
+      more: 0,
+    })
+    expect(week.hr!.outOfRange.days).toEqual([
+      { day: '2026-12-23', word: '过缓', value: '59' },
+      { day: '2026-12-21', word: '过速', value: '101' },
+      { day: '2026-12-20', word: '过速', value: '108', also: '过缓 52' },
+    ])
+  })
+
+  it('lists the highest readings, with the time where the day’s own call has come', () => {
+    expect(topBpDays([readBpPart({ list: bpRows })], range)).toEqual(['2026-12-19', '2026-12-23', '2026-12-20', '2026-12-22', '2026-12-21'])
+    expect(week.bp!.top).toEqual([
+      { day: '2026-12-19', time: '08:10', value: '150/92' },
+      { day: '2026-12-23', time: '', value: '140/80' },
+      { day: '2026-12-20', time: '', value: '139/89' },
+      { day: '2026-12-22', time: '', value: '130/90' },
+      { day: '2026-12-21', time: '', value: '120/80' },
+    ])
+    expect(week.hr!.top.map((t) => t.value)).toEqual(['108', '101', '100', '80'])
+  })
+
+  it('names each medicine with its dose and times, its counts and rate, and the days a dose was missed', () => {
+    expect(week.medicine!.medicines).toEqual([
+      { name: B, dosage: '2片', times: ['07:30', '18:00'], taken: 4, ignored: 0, missed: 1, open: 0, share: 80, missedDays: ['2026-12-21'] },
+      { name: A, dosage: '1片', times: ['08:00'], taken: 1, ignored: 1, missed: 2, open: 1, share: 25, missedDays: ['2026-12-21', '2026-12-19'] },
+    ])
+  })
+
+  it('classes the days as the heart-rate page counts them, a day slow and fast counting in both', () => {
+    expect(hrDayCounts(hrRows)).toEqual({ normal: 1, slow: week.hr!.slowDays, fast: week.hr!.fastDays })
+  })
+
+  it('draws a value axis, the dates, both thresholds and a shape on each out-of-range day', () => {
+    const chart = week.bp!.chart
+    expect(chart.ticks.map((t) => t.label)).toEqual(['200', '140', '90', '60'])
+    expect(chart.lines.map((l) => l.label)).toEqual(['140', '90', '60'])
+    expect(chart.dates.map((d) => d.label)).toEqual(['12-17', '12-18', '12-19', '12-20', '12-21', '12-22', '12-23'])
+    expect(chart.marks.map((m) => m.tone)).toEqual(['high', 'high', 'low', 'high', 'low'])
+    // the 150 of 12-19 is drawn over its bar, inside the chart
+    const mark = chart.marks[3]
+    const bar = chart.bars[8]
+    expect(mark.y).toBeLessThanOrEqual(bar.y)
+    expect(mark.y).toBeGreaterThan(0)
+    expect(week.hr!.chart.lines.map((l) => l.label)).toEqual(['100', '60'])
+    expect(week.steps!.chart.lines.map((l) => l.label)).toEqual(['8000'])
+  })
+
+  it('says its sentences, and shares them with each measure’s highest and lowest and each medicine’s rate', () => {
+    expect(week.sentences).toEqual({
+      bp: '近7天测了5天血压，平均118/74 mmHg，其中3天偏高、2天偏低。',
+      hr: '近7天测了4天心率，每天最高与最低的中间值平均每分钟79次，其中2天过缓、2天过速。',
+      steps: '近7天平均每天走5500步，有1天走到了8000步的目标，走得最多的是12月22日，9000步。',
+      medicine: '近7天按计划该服药9次，服用了5次（56%），忽略1次，漏服3次。',
+    })
+    expect(shareText(week).split('\n')).toEqual([
+      '张秀兰的健康报告（2026-12-17 至 2026-12-23）',
+      `${week.sentences.bp}最高150/95 mmHg（12月19日），最低86/55 mmHg（12月19日）。`,
+      `${week.sentences.hr}最高每分钟108次（12月20日），最低每分钟52次（12月20日）。`,
+      `${week.sentences.steps}走得最少的是12月23日，2000步。`,
+      `${week.sentences.medicine}各药服药率：${B}80%，${A}25%。`,
+    ])
+  })
+})
+
 describe('the report', () => {
   it('says per measure that an empty period has no readings, and shows no zeros as values', () => {
     const r = buildReport({ ...base, bp: [readBpPart({ list: [], psAvg: null })], hr: [readHrPart({ list: [] })], steps: [readStepDay('2026-12-20', { step: 0, targetSteps: 8000 })] })
@@ -26,49 +156,13 @@ describe('the report', () => {
     expect(r.heading).toEqual({ name: '张秀兰', room: '3号楼-2层-203', period: '2026-12-17 至 2026-12-23', madeAt: '2026-12-23 09:30', label: '近7天' })
   })
 
-  it('summarises one reading of each measure', () => {
-    const r = buildReport({
-      ...base,
-      bp: [readBpPart({ list: [bpDay('2026-12-20', [128, 128], [80, 80])], psAvg: 128, pdAvg: 80 })],
-      hr: [readHrPart({ list: [hrDay('2026-12-20', 72, 72)] })],
-      steps: [readStepDay('2026-12-20', { step: 9000, targetSteps: 8000 })],
-    })
-    expect(r.bp).toMatchObject({ days: 1, psAvg: 128, pdAvg: 80, highest: { day: '2026-12-20', ps: 128, pd: 80 }, lowest: { day: '2026-12-20', ps: 128, pd: 80 }, highDays: 0, lowDays: 0 })
-    expect(r.hr).toMatchObject({ days: 1, average: 72, low: 72, high: 72, slowDays: 0, fastDays: 0 })
-    expect(r.steps).toMatchObject({ days: 1, average: 9000, goal: 8000, goalDays: 1, best: { day: '2026-12-20', step: 9000 } })
-    expect(r.sentences.bp).toBe('近7天测了1天血压，平均128/80 mmHg，都在正常范围内。')
-    expect(r.sentences.steps).toBe('近7天平均每天走9000步，有1天走到了8000步的目标，走得最多的是12月20日，9000步。')
-    // one bar per pressure on the fourth of seven days; a reading of one value is still drawn
-    expect(r.bp!.chart.bars).toHaveLength(2)
-    expect(r.bp!.chart.bars[0].h).toBeGreaterThan(0)
-    const slot = 300 / 7
-    expect(r.bp!.chart.bars[0].x).toBeGreaterThan(3 * slot)
-    expect(r.bp!.chart.bars[0].x).toBeLessThan(4 * slot)
-  })
-
-  it('counts the classes as the home cards name them, at their edges, a day being high and low at once', () => {
-    const r = buildReport({
-      ...base,
-      bp: [
-        readBpPart({
-          list: [
-            bpDay('2026-12-23', [120, 140], [70, 80]), // 偏高 by systolic 140
-            bpDay('2026-12-22', [110, 130], [70, 90]), // 偏高 by diastolic 90
-            bpDay('2026-12-21', [89, 120], [65, 80]), // 偏低 by systolic 89
-            bpDay('2026-12-20', [90, 139], [60, 89]), // normal at both edges
-            bpDay('2026-12-19', [86, 150], [55, 95]), // both
-          ],
-          psAvg: 118,
-          pdAvg: 74,
-        }),
-      ],
-      hr: [readHrPart({ list: [hrDay('2026-12-23', 59, 80), hrDay('2026-12-22', 60, 100), hrDay('2026-12-21', 70, 101), hrDay('2026-12-20', 52, 108)] })],
-    })
-    expect(r.bp).toMatchObject({ days: 5, psAvg: 118, pdAvg: 74, highDays: 3, lowDays: 2, highest: { day: '2026-12-19', ps: 150, pd: 95 }, lowest: { day: '2026-12-19', ps: 86, pd: 55 } })
-    expect(r.hr).toMatchObject({ days: 4, slowDays: 2, fastDays: 2, low: 52, high: 108, average: 79 })
-    expect(r.sentences.bp).toBe('近7天测了5天血压，平均118/74 mmHg，其中3天偏高、2天偏低。')
-    expect(r.sentences.hr).toBe('近7天测了4天心率，平均每分钟79次，其中2天过缓、2天过速。')
-    expect(r.bp!.chart.bars.map((b) => b.tone)).toEqual(['high', 'high', 'high', 'high', 'low', 'low', 'normal', 'normal', 'high', 'high'])
+  it('says what has not come, never that there were no readings', () => {
+    const r = buildReport({ ...base, bp: undefined, hr: undefined, doses: undefined, steps: [readStepDay('2026-12-20', { step: 3000 })], stepsMissing: 6 })
+    expect([r.bp, r.hr, r.medicine]).toEqual([undefined, undefined, undefined])
+    expect(r.sentences.bp).toBe('近7天的血压记录还没有取到。')
+    expect(r.sentences.medicine).toBe('近7天的服药记录还没有取到。')
+    expect(r.sentences.steps).toBe('近7天平均每天走3000步，还没有设定每天的步数目标，走得最多的是12月20日，3000步。（有6天的步数还没有取到）')
+    expect(buildReport({ ...base, steps: [], stepsMissing: 7 }).steps).toBeUndefined()
   })
 
   it('joins a period fetched in two calls, weighting each call’s average by the days it measured', () => {
@@ -81,37 +175,43 @@ describe('the report', () => {
         readBpPart({ list: [bpDay('2026-12-01', [100, 110], [64, 70])], psAvg: 110, pdAvg: 68 }),
       ],
       hr: [readHrPart({ list: [hrDay('2026-10-01', 60, 70)] }), readHrPart({ list: [hrDay('2026-12-01', 80, 90)] })],
-      steps: [readStepDay('2026-10-01', { step: 3000, targetSteps: 6000 }), readStepDay('2026-12-01', { step: 7000, targetSteps: 6000 })],
     })
     expect(r.bp).toMatchObject({ days: 4, psAvg: 125, pdAvg: 77, highDays: 1, lowDays: 0, highest: { day: '2026-10-01', ps: 160 }, lowest: { day: '2026-12-01', ps: 100 } })
     expect(r.hr).toMatchObject({ days: 2, average: 75, low: 60, high: 90 })
-    expect(r.steps).toMatchObject({ days: 2, average: 5000, goalDays: 1, best: { day: '2026-12-01', step: 7000 } })
+    // dates every fortnight or so, today's always
+    expect(r.bp!.chart.dates.map((d) => d.label)).toEqual(['10-09', '10-24', '11-08', '11-23', '12-08', '12-23'])
   })
 
-  it.each([
-    { name: 'every state', statuses: [2, 2, 2, 3, 1, 0], taken: 3, ignored: 1, missed: 1, open: 1, share: 60, sentence: '近7天按计划该服药5次，服用了3次（60%），忽略1次，漏服1次。' },
-    { name: 'only open doses', statuses: [0, 0], taken: 0, ignored: 0, missed: 0, open: 2, share: 0, sentence: '近7天还没有到时间的服药。' },
-    { name: 'all taken', statuses: [2, 2], taken: 2, ignored: 0, missed: 0, open: 0, share: 100, sentence: '近7天按计划该服药2次，服用了2次（100%），忽略0次，漏服0次。' },
-  ])('counts doses: $name', ({ statuses, sentence, name: _name, ...counts }) => {
-    const page = readDosePage([records('2026-12-23', ...statuses), records('2026-12-01', 2, 2)]) // the second day is outside the period
-    expect(page.count).toBe(statuses.length + 2)
-    const r = buildReport({ ...base, doses: page.doses })
-    expect(r.medicine).toEqual(counts)
-    expect(r.sentences.medicine).toBe(sentence)
+  it('lists as many out-of-range days as a page holds and counts the rest', () => {
+    // every day of December to the 23rd slow
+    const list = Array.from({ length: 23 }, (_, i) => hrDay(`2026-12-${String(23 - i).padStart(2, '0')}`, 50, 70))
+    const r = buildReport({ ...base, range: reportRange('2026-12-23', 90), hr: [readHrPart({ list })] })
+    expect(r.hr!.outOfRange.days).toHaveLength(16)
+    expect(r.hr!.outOfRange.more).toBe(7)
+    expect(r.hr!.outOfRange.days[0].day).toBe('2026-12-23')
+    const month = buildReport({ ...base, range: reportRange('2026-12-23', 30), hr: [readHrPart({ list })] })
+    expect(month.hr!.outOfRange).toMatchObject({ more: 15 })
   })
 
-  it('steps without a goal say so, and the share text holds the four sentences', () => {
-    const r = buildReport({ ...base, steps: [readStepDay('2026-12-22', { step: 4000, targetSteps: null }), readStepDay('2026-12-23', { step: 2000 })] })
-    expect(r.steps).toMatchObject({ goal: 0, goalDays: 0, average: 3000 })
-    expect(r.sentences.steps).toBe('近7天平均每天走3000步，还没有设定每天的步数目标，走得最多的是12月22日，4000步。')
-    expect(shareText(r).split('\n')).toEqual(['张秀兰的健康报告（2026-12-17 至 2026-12-23）', r.sentences.bp, r.sentences.hr, r.sentences.steps, r.sentences.medicine])
-  })
-
-  it('leaves out malformed rows instead of failing', () => {
+  it('leaves out malformed rows and readings no instrument gives, and cuts a stored name that would run the page sideways', () => {
     expect(readBpPart({ list: [{ checkAt: '2026-12-20', psMax: 'x' }, null, bpDay('2026-12-21', [120, 130], [70, 80])] }).days).toHaveLength(1)
     expect(readBpPart('nonsense')).toEqual({ days: [], psAvg: undefined, pdAvg: undefined })
     expect(readHrPart({ list: [{ checkAt: '08:00', hrMax: 80, hrMin: 70 }] })).toEqual([])
     expect(readDosePage({ not: 'a list' })).toEqual({ doses: [], count: 0 })
     expect(readStepDay('2026-12-20', undefined)).toEqual({ day: '2026-12-20', step: 0, targetSteps: 0 })
+
+    const huge = buildReport({
+      ...base,
+      name: '张'.repeat(5000),
+      bp: [readBpPart({ list: [bpDay('2026-12-20', [1e308, 1e308], [1e308, 1e308]), bpDay('2026-12-21', [120, 130], [70, 80])], psAvg: 1e308, pdAvg: 1e308 })],
+      hr: [readHrPart({ list: [hrDay('2026-12-20', 1e308, 1e308), hrDay('2026-12-21', 70, 80)] })],
+      steps: [readStepDay('2026-12-20', { step: 1e308 }), readStepDay('2026-12-21', { step: 4000 })],
+    })
+    expect(huge.bp).toMatchObject({ days: 1, psAvg: 125, pdAvg: 75 })
+    expect(huge.hr).toMatchObject({ days: 1, average: 75 })
+    expect(huge.steps).toMatchObject({ days: 1, average: 4000 })
+    expect(shareText(huge)).not.toMatch(/Infinity|NaN|e\+/)
+    expect(huge.heading.name).toHaveLength(40)
+    expect(huge.heading.name.endsWith('…')).toBe(true)
   })
 })

@@ -40,7 +40,7 @@ describe('heart rate page', () => {
     expect(page.period.state.tipShowStyle).toMatchObject({ xpoint: 215, yMaxPoint: 69, xWidth: 90, time: '22:00' })
   })
 
-  it('counts shares in week mode, draws a 1 px bar for equal values, and collapses the list on each fetch', async () => {
+  it('counts shares in week mode from the days as the report classes them, draws a 1 px bar for equal values, and collapses the list on each fetch', async () => {
     const list = [
       { checkAt: '2026-03-09', hrMax: 70, hrMin: 70 },
       { checkAt: '2026-03-10', hrMax: 110, hrMin: 96 },
@@ -51,7 +51,8 @@ describe('heart rate page', () => {
     const page = await open()
     page.period.chooseTimeState(1)
     await h.advance(RELOAD_DELAY_MS)
-    expect(page.state).toMatchObject({ normalPercen: 57, slowPercen: 28, fastPercen: 14 })
+    // the reply's own counts (4/2/1) class by another rule: the page counts its rows as the report does
+    expect(page.state).toMatchObject({ dayCounts: { normal: 2, slow: 1, fast: 1 }, normalPercen: 50, slowPercen: 25, fastPercen: 25 })
     expect(page.period.state.pointData[0]).toMatchObject({ xpoint: 19, yHeight: 1, xWidth: 10 })
     page.openOrClose()
     expect(page.state.isOpen).toBe(true)

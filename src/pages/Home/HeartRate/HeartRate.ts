@@ -8,6 +8,7 @@ import { getEcgDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
 import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
 import { dayShares } from './shares'
+import { hrDayCounts } from '@/domain/health/levels'
 
 export const ECG_PATH = '/mms/elder/health/ecg'
 export const HR_RED = '#FE665E'
@@ -45,18 +46,24 @@ export default function createHeartRatePage(ctx: PageContext) {
     normalPercen: 0,
     slowPercen: 0,
     fastPercen: 0,
+    /** Days of each class in the period: counted from its rows by the rule the health report uses. */
+    dayCounts: { normal: 0, slow: 0, fast: 0 },
   })
 
   function getHrData(): void {
     state.isOpen = false
     state.allData = {}
     state.listData = []
+    state.dayCounts = { normal: 0, slow: 0, fast: 0 }
     period.fetchReadings<HrReply, HrReading>(
       (range) => getEcgDetail<HrReply>(ECG_PATH, range),
       ({ record, list, kind }) => {
-        if (record) {
-          state.allData = record
-          if (kind !== DAY) Object.assign(state, dayShares(record.daysOfNormal, record.daysOfSlow, record.daysOfFast))
+        if (record) state.allData = record
+        if (kind !== DAY) {
+          // one row per day: classed as the report classes the same days
+          const counts = hrDayCounts(list)
+          state.dayCounts = counts
+          Object.assign(state, dayShares(counts.normal, counts.slow, counts.fast))
         }
         state.listData = list
         for (const r of list) {

@@ -1,13 +1,16 @@
 // The health report: blood pressure, heart rate, steps and medicines over the last 7, 30 or 90
 // days on one page, to print or share. It reads the calls the health and medicine pages read: the
-// blood-pressure and heart-rate periods in parts the service accepts, the movement day by day, the
-// dose records page by page.
+// blood-pressure and heart-rate periods in parts the service accepts (and the single days of the
+// highest readings, for their times), the movement day by day in small batches, the dose records
+// in the largest pages. Each part is drawn as it comes and marked while it is missing; nothing
+// covers the screen, so 返回 always works.
 import dayjs from 'dayjs'
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { getBpDetail, getEcgDetail } from '@/api/health'
 import { getMedicineRecordList } from '@/api/medicine'
 import { today } from '@/core/dates'
-import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/kit/pageDelays'
+import { useReadAloud } from '@/kit/readAloud'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import {
@@ -15,15 +18,23 @@ import {
   DEFAULT_REPORT_DAYS,
   daysOf,
   readBpPart,
+  readBpReadings,
   readDosePage,
   readHrPart,
+  readHrReadings,
   readStepDay,
   REPORT_PERIODS,
   reportRange,
   shareText,
+  spokenText,
   splitRange,
+  topBpDays,
+  topHrDays,
+  type DayRange,
   type Dose,
   type HealthReport,
+  type ReportInput,
+  type StepDay,
 } from '@/domain/health/report'
 import type { PageContext } from '@/kit/context'
 
@@ -31,89 +42,211 @@ export const BP_PATH = '/mms/elder/health/bp'
 export const ECG_PATH = '/mms/elder/health/ecg'
 export const MOTION_PATH = '/mms/elder/health/motion'
 export const RECORD_PATH = '/pms/elder/medication-record/page'
-/** The records list's page size; a shorter page is the last. */
-export const RECORD_PAGE_SIZE = 20
+/** The records list's largest page; a shorter page is the last. */
+export const RECORD_PAGE_SIZE = 100
+/** No period holds more pages of records than this: a service that never ends its list is stopped here. */
+const RECORD_PAGES_MAX = 20
 /** How many movement days are asked for at once. */
 export const MOTION_PARALLEL = 6
 
-/** Runs `task` over `items`, at most `limit` at a time; the results keep the items' order. */
-async function inBatches<T, R>(items: T[], limit: number, task: (item: T) => Promise<R>): Promise<R[]> {
-  const out = new Array<R>(items.length)
+export type PartName = 'bp' | 'hr' | 'steps' | 'medicine'
+/** A part of the report: on its way, come, or failed (with 重试). */
+export type PartStatus = 'loading' | 'ready' | 'failed'
+
+/**
+ * Runs `task` over `items`, at most `limit` at a time. A failure stops the items not yet started
+ * (the others end as they will); `onEach` hears of every item that came.
+ */
+async function inBatches<T, R>(items: T[], limit: number, task: (item: T) => Promise<R>, onEach: (r: R) => void): Promise<boolean> {
   let next = 0
+  let failed = false
   const worker = async () => {
-    while (next < items.length) {
-      const i = next++
-      out[i] = await task(items[i])
+    while (next < items.length && !failed) {
+      const item = items[next++]
+      try {
+        onEach(await task(item))
+      } catch {
+        failed = true
+      }
     }
   }
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker))
-  return out
+  return !failed
+}
+
+interface ReportState {
+  periods: typeof REPORT_PERIODS
+  days: number
+  input: ReportInput | null
+  status: Record<PartName, PartStatus>
+  canShare: boolean
+  readonly report: HealthReport | null
+  readonly failed: boolean
 }
 
 export default function createHealthReportPage(ctx: PageContext) {
-  const state = reactive({
+  const state: ReportState = reactive({
     periods: REPORT_PERIODS,
     days: DEFAULT_REPORT_DAYS,
-    report: null as HealthReport | null,
-    /** The last fetch failed and there is no report to show. */
-    failed: false,
+    /** What has come for the period shown. */
+    input: null as ReportInput | null,
+    status: { bp: 'loading', hr: 'loading', steps: 'loading', medicine: 'loading' } as Record<PartName, PartStatus>,
     canShare: false,
-  })
+    report: computed(() => (state.input ? buildReport(state.input) : null)),
+    /** Some part failed: the report says which, and 重试 asks for those again. */
+    failed: computed(() => Object.values(state.status).includes('failed')),
+  }) as ReportState
   let generation = 0
+  const reader = useReadAloud(ctx)
 
-  async function dosesOf(range: { startDate: string; endDate: string }): Promise<Dose[]> {
-    const doses: Dose[] = []
-    for (let pageNum = 1; ; pageNum++) {
-      const reply = await getMedicineRecordList(RECORD_PATH, { medicineId: '', ...range, pageSize: RECORD_PAGE_SIZE, pageNum })
-      const page = readDosePage(reply.data)
-      doses.push(...page.doses)
-      if (page.count < RECORD_PAGE_SIZE) return doses
+  function labelOf(days: number): string {
+    return REPORT_PERIODS.find((p) => p.days === days)?.label ?? ''
+  }
+
+  /** The heading at once; the measures as they come. */
+  function startInput(days: number): ReportInput {
+    const who = ctx.storage.getRecord<UserBaseInfo>(USER_BASE_INFO)
+    return {
+      name: typeof who.name === 'string' ? who.name : '',
+      room: typeof who.roomPathName === 'string' && who.roomPathName ? who.roomPathName : '暂无',
+      range: reportRange(today(), days),
+      madeAt: dayjs().format('YYYY-MM-DD HH:mm'),
+      label: labelOf(days),
+      steps: [],
+      stepsMissing: days,
     }
   }
 
-  function getReport(): void {
-    const mine = ++generation
-    const days = state.days
-    const range = reportRange(today(), days)
-    const label = REPORT_PERIODS.find((p) => p.days === days)?.label ?? ''
-    const parts = splitRange(range)
-    Promise.all([
-      Promise.all(parts.map((p) => getBpDetail(BP_PATH, { ...p }).then((r) => readBpPart(r.data)))),
-      Promise.all(parts.map((p) => getEcgDetail(ECG_PATH, { ...p }).then((r) => readHrPart(r.data)))),
-      inBatches(daysOf(range), MOTION_PARALLEL, (day) => getEcgDetail(MOTION_PATH, { startDate: day, endDate: day }).then((r) => readStepDay(day, r.data))),
-      dosesOf(range),
-    ]).then(
-      ([bp, hr, steps, doses]) => {
-        if (mine !== generation || !ctx.isAlive()) return
-        ctx.ui.hideLoading()
-        const who = ctx.storage.getRecord<UserBaseInfo>(USER_BASE_INFO)
-        state.report = buildReport({
-          name: typeof who.name === 'string' ? who.name : '',
-          room: typeof who.roomPathName === 'string' && who.roomPathName ? who.roomPathName : '暂无',
-          range,
-          madeAt: dayjs().format('YYYY-MM-DD HH:mm'),
-          label,
-          bp,
-          hr,
-          steps,
-          doses,
-        })
-        state.failed = false
+  /** Runs `then` only while the report asked for is still the one shown. */
+  const current = (mine: number) => mine === generation && ctx.isAlive() && state.input !== null
+
+  function fetchBp(mine: number, range: DayRange): void {
+    state.status.bp = 'loading'
+    Promise.all(splitRange(range).map((p) => getBpDetail(BP_PATH, { ...p }).then((r) => readBpPart(r.data)))).then(
+      (parts) => {
+        if (!current(mine)) return
+        state.input!.bp = parts
+        state.status.bp = 'ready'
+        // the times of the highest readings: each day's own call; until it comes the day's row shows
+        for (const day of topBpDays(parts, range)) {
+          getBpDetail(BP_PATH, { startDate: day, endDate: day }).then(
+            (r) => {
+              if (current(mine)) state.input!.bpReadings = { ...state.input!.bpReadings, [day]: readBpReadings(r.data) }
+            },
+            () => undefined,
+          )
+        }
       },
       () => {
-        if (mine !== generation || !ctx.isAlive()) return
-        // the client has toasted; a report already shown stays
-        ctx.ui.hideLoading()
-        state.failed = state.report === null || state.report.heading.label !== label
-        if (state.failed) state.report = null
+        if (current(mine)) state.status.bp = 'failed'
       },
     )
+  }
+
+  function fetchHr(mine: number, range: DayRange): void {
+    state.status.hr = 'loading'
+    Promise.all(splitRange(range).map((p) => getEcgDetail(ECG_PATH, { ...p }).then((r) => readHrPart(r.data)))).then(
+      (parts) => {
+        if (!current(mine)) return
+        state.input!.hr = parts
+        state.status.hr = 'ready'
+        for (const day of topHrDays(parts, range)) {
+          getEcgDetail(ECG_PATH, { startDate: day, endDate: day }).then(
+            (r) => {
+              if (current(mine)) state.input!.hrReadings = { ...state.input!.hrReadings, [day]: readHrReadings(r.data) }
+            },
+            () => undefined,
+          )
+        }
+      },
+      () => {
+        if (current(mine)) state.status.hr = 'failed'
+      },
+    )
+  }
+
+  function fetchSteps(mine: number, range: DayRange): void {
+    state.status.steps = 'loading'
+    const have = new Set(state.input!.steps.map((s) => s.day))
+    const wanted = daysOf(range).filter((d) => !have.has(d))
+    // what came is drawn a batch at a time, so that the page is not redrawn for every day
+    let waiting: StepDay[] = []
+    const flush = () => {
+      if (!current(mine) || !waiting.length) return
+      const input = state.input!
+      input.steps = [...input.steps, ...waiting]
+      input.stepsMissing = Math.max(0, (input.stepsMissing ?? 0) - waiting.length)
+      waiting = []
+    }
+    void inBatches(
+      wanted,
+      MOTION_PARALLEL,
+      (day) => getEcgDetail(MOTION_PATH, { startDate: day, endDate: day }).then((r) => readStepDay(day, r.data)),
+      (step) => {
+        waiting.push(step)
+        if (waiting.length >= MOTION_PARALLEL) flush()
+      },
+    ).then((complete) => {
+      flush()
+      if (current(mine)) state.status.steps = complete ? 'ready' : 'failed'
+    })
+  }
+
+  function fetchDoses(mine: number, range: DayRange): void {
+    state.status.medicine = 'loading'
+    const pages = async (): Promise<Dose[]> => {
+      const doses: Dose[] = []
+      for (let pageNum = 1; pageNum <= RECORD_PAGES_MAX; pageNum++) {
+        const reply = await getMedicineRecordList(RECORD_PATH, { medicineId: '', ...range, pageSize: RECORD_PAGE_SIZE, pageNum })
+        const page = readDosePage(reply.data)
+        doses.push(...page.doses)
+        if (page.count < RECORD_PAGE_SIZE) break
+      }
+      return doses
+    }
+    pages().then(
+      (doses) => {
+        if (!current(mine)) return
+        state.input!.doses = doses
+        state.status.medicine = 'ready'
+      },
+      () => {
+        if (current(mine)) state.status.medicine = 'failed'
+      },
+    )
+  }
+
+  const FETCH: Record<PartName, (mine: number, range: DayRange) => void> = { bp: fetchBp, hr: fetchHr, steps: fetchSteps, medicine: fetchDoses }
+
+  function fetchParts(parts: PartName[]): void {
+    const input = state.input
+    if (!input) return
+    const mine = generation
+    for (const part of parts) FETCH[part](mine, input.range)
+  }
+
+  /** Starts the report of the chosen period: its heading now, its parts `delay` ms later. */
+  function getReport(delay = 0): void {
+    const mine = ++generation
+    state.input = startInput(state.days)
+    for (const part of Object.keys(state.status) as PartName[]) state.status[part] = 'loading'
+    const run = () => {
+      if (mine === generation) fetchParts(['bp', 'hr', 'medicine', 'steps'])
+    }
+    if (delay > 0) ctx.later(delay, run)
+    else run()
   }
 
   function choosePeriod(days: number): void {
     if (days === state.days) return
     state.days = days
-    reloadLater(ctx, getReport)
+    reader.stop()
+    getReport(RELOAD_DELAY_MS)
+  }
+
+  /** Asks again for the parts that failed; what came stays. */
+  function retry(): void {
+    fetchParts((Object.keys(state.status) as PartName[]).filter((p) => state.status[p] === 'failed'))
   }
 
   function printReport(): void {
@@ -128,15 +261,17 @@ export default function createHealthReportPage(ctx: PageContext) {
 
   return {
     state,
+    reader,
+    spoken: computed(() => (state.report ? spokenText(state.report) : '')),
     getReport,
     choosePeriod,
     printReport,
     shareReport,
-    retry: () => reloadLater(ctx, getReport),
+    retry,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad() {
       state.canShare = ctx.platform.sharing.available()
-      loadOnShow(ctx, getReport)
+      getReport(SHOW_REQUEST_MS)
     },
   }
 }
