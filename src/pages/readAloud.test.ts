@@ -75,7 +75,7 @@ describe('the buttons', () => {
     page.reader.toggle('health-1', page.healthSpeech(1))
     page.reader.toggle('remind-0', page.remindSpeech(page.state.medicRemindList[0]))
     expect(page.reader.speaking).toBe('remind-0')
-    expect(h.platform.speech.speaking).toBe('8点，该服药了：苯磺酸氨氯地平片 1片，阿司匹林肠溶片 1片')
+    expect(h.platform.speech.speaking).toBe('八点，该服药了：苯磺酸氨氯地平片 一片，阿司匹林肠溶片 一片')
     expect(h.platform.speech.log.map((c) => c.call)).toEqual(['speak', 'stop', 'speak', 'speak'])
     // the end of the utterance leaves no button marked
     h.platform.speech.finish()
@@ -123,9 +123,9 @@ describe('the buttons', () => {
 
 describe('what each button says', () => {
   it.each([
-    { name: 'movement', index: 0, said: '运动 850步，目标900步，截至14点30分' },
-    { name: 'blood pressure, in the class the card shows', index: 1, said: '血压 143 比 76 毫米汞柱，偏高，11点42分测量' },
-    { name: 'heart rate', index: 2, said: '心率 56次每分钟，过缓，8点05分测量' },
+    { name: 'movement', index: 0, said: '运动 八百五十步，目标九百步，截至十四点三十分' },
+    { name: 'blood pressure, in the class the card shows', index: 1, said: '血压 一百四十三 比 七十六 毫米汞柱，偏高，十一点四十二分测量' },
+    { name: 'heart rate', index: 2, said: '心率 五十六次每分钟，过缓，八点零五分测量' },
   ])('the home health card of $name', async ({ index, said }) => {
     setReadAloud(true)
     const page = await home()
@@ -147,7 +147,7 @@ describe('what each button says', () => {
     const page = await h.push<ReturnType<typeof createMessageItemPage>>('pages/tabBar/Message/MessageItem/MessageItem?title=系统通知&msgId=1')
     await h.advance(500)
     page.reader.toggle('message-7', page.messageSpeech(page.state.listData[0]))
-    expect(spoken()).toEqual(['停水通知。12月20日 8点30分。本周六9点至11点停水，详见 链接'])
+    expect(spoken()).toEqual(['停水通知。十二月二十日 八点三十分。本周六九点至十一点停水，详见 链接'])
   })
 
   it('the message detail: its title, then the text of the page without its markup or addresses', async () => {
@@ -176,7 +176,7 @@ describe('what each button says', () => {
     const page = await h.push<ReturnType<typeof createActivityDetailPage>>('pages/Home/Activity/ActivityDetail/ActivityDetail?activityId=5')
     await h.settle()
     page.reader.toggle('activity', page.speech())
-    expect(spoken()).toEqual(['书法兴趣班。活动时间：12月25日 14点 至 12月25日 16点。活动地点：活动中心二楼。笔墨 自备。报名须知'])
+    expect(spoken()).toEqual(['书法兴趣班。活动时间：十二月二十五日 十四点 至 十二月二十五日 十六点。活动地点：活动中心二楼。笔墨 自备。报名须知'])
   })
 
   it('the reminders page: the doses still to take, then those answered', async () => {
@@ -190,7 +190,7 @@ describe('what each button says', () => {
     const page = await h.push<ReturnType<typeof createMedicineRemindPage>>('pages/My/Medicine/MedicineRemind/MedicineRemind')
     await h.advance(500)
     page.reader.toggle('remind-0', page.remindSpeech(page.state.listData[0]))
-    expect(spoken()).toEqual(['8点，该服药了：阿司匹林肠溶片 1片；已服用：苯磺酸氨氯地平片 1片'])
+    expect(spoken()).toEqual(['八点，该服药了：阿司匹林肠溶片 一片；已服用：苯磺酸氨氯地平片 一片'])
   })
 
   it.each([
@@ -212,7 +212,7 @@ describe('what each button says', () => {
     const data = encodeURIComponent(JSON.stringify({ title: '预约成功', subtitle: '请于2026-12-25 14:00到活动中心', button: [] }))
     const result = await h.push<ReturnType<typeof createPublicResultsPage>>(`pages/Home/PublicResults/PublicResults?data=${data}`)
     result.reader.toggle('result', result.speech())
-    expect(spoken()).toEqual(['预约成功。请于12月25日 14点到活动中心'])
+    expect(spoken()).toEqual(['预约成功。请于十二月二十五日 十四点到活动中心'])
   })
 })
 
@@ -230,7 +230,7 @@ describe('said by themselves while 朗读 is on', () => {
     h.platform.push.emitNotification({ ...doseNotice, extras: { pageType: '1', link: 'MyGoOut' } })
     h.platform.push.emitNotification({ ...doseNotice, type: 'click' })
     await h.settle()
-    expect(spoken()).toEqual(['血压 143 比 76 毫米汞柱，偏高，11点42分测量', '用药提醒。8点 您该服药啦：苯磺酸氨氯地平片 1片'])
+    expect(spoken()).toEqual(['血压 一百四十三 比 七十六 毫米汞柱，偏高，十一点四十二分测量', '用药提醒。八点 您该服药啦：苯磺酸氨氯地平片 一片'])
     // the notice took over from the card's button
     expect(page.reader.speaking).toBe('')
   })
