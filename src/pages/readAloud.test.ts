@@ -235,20 +235,28 @@ describe('said by themselves while 朗读 is on', () => {
     expect(page.reader.speaking).toBe('')
   })
 
-  it('in 长辈模式 a form message that stays under its field is said as it appears', async () => {
+  it.each([
+    { mode: 'standard', elder: false },
+    { mode: '长辈模式', elder: true },
+  ])('in $mode, every toast is said: the service refusing a wrong password, a form message, nothing while 朗读 is off', async ({ elder }) => {
     await h.nav.reLaunch('pages/Login/NormalLogin/NormalLogin')
     await h.settle()
     const login = h.top<ReturnType<typeof createLoginPage>>()
-    setReadAloud(true)
-    // an empty phone number: toasted each time, kept under the field (and said) in 长辈模式 only
-    login.clicklogin()
-    elderMode.value = true
+    elderMode.value = elder
     try {
+      // off: toasted only
       login.clicklogin()
+      setReadAloud(true)
+      login.clicklogin()
+      login.inputTel('13800138000')
+      login.inputPassword('wrong-one')
+      if (!login.state.chooseTag) login.checkboxChange()
+      login.clicklogin()
+      await h.settle()
     } finally {
       elderMode.value = false
     }
-    expect(h.platform.toasts()).toEqual(['请输入正确手机号码', '请输入正确手机号码'])
-    expect(spoken()).toEqual(['请输入正确手机号码'])
+    expect(h.platform.toasts()).toEqual(['请输入正确手机号码', '请输入正确手机号码', '账号或密码错误'])
+    expect(spoken()).toEqual(['请输入正确手机号码', '账号或密码错误'])
   })
 })
