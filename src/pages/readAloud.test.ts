@@ -75,11 +75,15 @@ describe('the buttons', () => {
     page.reader.toggle('health-1', page.healthSpeech(1))
     page.reader.toggle('remind-0', page.remindSpeech(page.state.medicRemindList[0]))
     expect(page.reader.speaking).toBe('remind-0')
-    expect(h.platform.speech.speaking).toBe('八点，该服药了：苯磺酸氨氯地平片 一片，阿司匹林肠溶片 一片')
+    // the card shows 已过时, and says it
+    expect(h.platform.speech.speaking).toBe('八点，已过时，该服药了：苯磺酸氨氯地平片 一片，阿司匹林肠溶片 一片')
     expect(h.platform.speech.log.map((c) => c.call)).toEqual(['speak', 'stop', 'speak', 'speak'])
     // the end of the utterance leaves no button marked
     h.platform.speech.finish()
     expect(page.reader.speaking).toBe('')
+    // a card in time says no 已过时
+    page.reader.toggle('remind-1', page.remindSpeech(page.state.medicRemindList[1]))
+    expect(h.platform.speech.speaking).toBe('十八点，该服药了：阿托伐他汀钙片 一片')
   })
 
   it('the voice is slower in 长辈模式', async () => {
@@ -194,17 +198,27 @@ describe('what each button says', () => {
   })
 
   it.each([
-    { route: 'pages/Home/BloodPressure/BloodPressure', unit: '毫米汞柱' },
-    { route: 'pages/Home/HeartRate/HeartRate', unit: '次每分钟' },
-  ])('$route: the summary of the period', async ({ route, unit }) => {
+    {
+      route: 'pages/Home/BloodPressure/BloodPressure',
+      path: '/mms/elder/health/bp',
+      reply: { list: [{ checkAt: '08:00', psMax: 86, psMin: 86, pdMax: 56, pdMin: 56 }, { checkAt: '18:00', psMax: 150, psMin: 150, pdMax: 95, pdMin: 95 }] },
+      said:
+        '当天有测量，共两次。收缩压最高一百五十 毫米汞柱，偏高；最低八十六 毫米汞柱，偏低；平均一百一十八 毫米汞柱，正常。' +
+        '舒张压最高九十五 毫米汞柱，偏高；最低五十六 毫米汞柱，偏低；平均七十六 毫米汞柱，正常。',
+    },
+    {
+      route: 'pages/Home/HeartRate/HeartRate',
+      path: '/mms/elder/health/ecg',
+      reply: { list: [{ checkAt: '08:00', hrMax: 52, hrMin: 52 }, { checkAt: '18:00', hrMax: 108, hrMin: 108 }] },
+      said: '当天有测量，共两次。心率最高一百零八次每分钟，过速；最低五十二次每分钟，过缓；平均八十次每分钟，正常。',
+    },
+  ])('$route: the summary of the period, with the class of each value it names', async ({ route, path, reply, said }) => {
     setReadAloud(true)
+    h.reply('GET', path, ok(reply))
     const page = await h.push<ReturnType<typeof createBloodPressurePage> | ReturnType<typeof createHeartRatePage>>(route)
     await h.advance(500)
-    expect(page.summary.value).toMatch(/^当天有测量，共\d+次。/)
     page.reader.toggle('summary', page.summary.value)
-    expect(spoken()).toHaveLength(1)
-    expect(spoken()[0]).toContain(unit)
-    expect(spoken()[0]).not.toMatch(/mmHg|次\/分/)
+    expect(spoken()).toEqual([said])
   })
 
   it('the result screen and a notice: their fixed text', async () => {
