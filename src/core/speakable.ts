@@ -4,6 +4,7 @@
 // numbers included (两千一百零一步). An engine may take markup in its text as instructions (SSML:
 // pauses, other voices), and service texts can hold markup: what reaches a voice is text only.
 import { digitWords, numberWords } from './numberWords'
+import { MARKUP, decodeEntities } from './markup'
 
 /** Addresses are not read out: a resident cannot follow one by ear. */
 const ADDRESS = /\b(?:https?:\/\/|www\.)[\w\-.~:/?#@!$&*+,;=%]*[\w/#=&%-]/gi
@@ -24,8 +25,6 @@ const DASH_RANGE = /(\d)\s*-\s*(?=\d)/g
 const DIGIT_GROUPS = /(?<![\d-])\d+(?:-\d+){2,}(?![\d-])/g
 const NEGATIVE = /(^|[^\w.])-\s*(?=\d)/g
 
-// tags, comments, processing instructions and declarations: anything an engine might obey
-const MARKUP = /<!--[\s\S]*?(?:-->|$)|<[!?][^<>]*>?|<\/?[a-z][^<>]*>?/gi
 const COMPARISONS: [RegExp, string][] = [
   [/≤|<=|＜=/g, '小于等于'],
   [/≥|>=|＞=/g, '大于等于'],
@@ -116,8 +115,6 @@ export function speakable(shown: string): string {
   return numbersInWords(t).replace(/\s+/g, ' ').trim()
 }
 
-const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", ldquo: '“', rdquo: '”', hellip: '…', mdash: '—', yen: '¥' }
-
 /**
  * The text of service HTML as it reads: no markup, no scripts or styles, a pause at the end of each
  * block, a link by its words (never its address). The result is only ever spoken, never drawn.
@@ -131,16 +128,6 @@ export function htmlText(html: unknown): string {
     .replace(/<[^>]*>/g, ' ')
   // what decoding made look like markup is text still, and is not spoken as markup either
   return joinSpoken(decodeEntities(text).replace(MARKUP, ' ').split('\n'))
-}
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' '
-    }
-    return ENTITIES[name.toLowerCase()] ?? whole
-  })
 }
 
 const ENDS_A_SENTENCE = /[。！？!?.；;：:，,、…]$/

@@ -10,6 +10,7 @@ import { elderMode } from '@/core/elderMode'
 import { ELDER_READ_RATE, READ_RATE, setReadAloud } from '@/kit/readAloud'
 import type createHomePage from './tabBar/Home/Home'
 import type createMessageItemPage from './tabBar/Message/MessageItem/MessageItem'
+import { contentPreview } from './tabBar/Message/MessageItem/MessageItem'
 import type createMessageDetailPage from './tabBar/Message/MessageDetail/MessageDetail'
 import type createActivityDetailPage from './Home/Activity/ActivityDetail/ActivityDetail'
 import type createMedicineRemindPage from './My/Medicine/MedicineRemind/MedicineRemind'
@@ -152,6 +153,17 @@ describe('what each button says', () => {
     await h.advance(500)
     page.reader.toggle('message-7', page.messageSpeech(page.state.listData[0]))
     expect(spoken()).toEqual(['停水通知。十二月二十日 八点三十分。本周六九点至十一点停水，详见 链接'])
+  })
+
+  it('a message card whose content holds markup shows and says its words only', async () => {
+    setReadAloud(true)
+    const content = '<p>请于<b>1月8日</b>前缴纳&nbsp;取暖费</p><p>&lt;speak&gt;谢谢&lt;break time="5s"/&gt;&lt;/speak&gt;</p>'
+    h.reply('GET', '/msg/elder/message/page', ok({ items: [{ id: 8, title: '<b>缴费</b>通知', content, read: 1, createTime: '2026-12-20 08:30:00' }] }))
+    const page = await h.push<ReturnType<typeof createMessageItemPage>>('pages/tabBar/Message/MessageItem/MessageItem?title=系统通知&msgId=1')
+    await h.advance(500)
+    expect(contentPreview(page.state.listData[0].content)).toBe('请于1月8日前缴纳 取暖费 <speak>谢谢<break time="5s"/></speak>')
+    page.reader.toggle('message-8', page.messageSpeech(page.state.listData[0]))
+    expect(spoken()).toEqual(['缴费 通知。十二月二十日 八点三十分。请于 一月八日 前缴纳 取暖费。谢谢'])
   })
 
   it('the message detail: its title, then the text of the page without its markup or addresses', async () => {
