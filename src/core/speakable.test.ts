@@ -29,6 +29,7 @@ describe('speakable', () => {
     { shown: '14:00 —— 16:00', said: '十四点 至 十六点' },
     { shown: '每次1-2片', said: '每次一 至 两片' },
     { shown: '60~100次/分', said: '六十 至 一百次每分钟' },
+    { shown: '12:30-13:30，5月1日-5月3日', said: '十二点三十分 至 十三点三十分，五月一日 至 五月三日' },
     // dates
     { shown: '2026-12-25', said: '十二月二十五日' },
     { shown: '2026-01-05 09:30', said: '一月五日 九点三十分' },
@@ -46,7 +47,7 @@ describe('speakable', () => {
     { shown: '¥1,000,005.00', said: '一百万零五元' },
     // numbers that are said digit by digit
     { shown: '客服 400-820-1234，手机 13800138000', said: '客服 四零零 八二零 一二三四，手机 一三八零零一三八零零零' },
-    { shown: '订单 SO20260001', said: '订单 SO二零二六零零零一' },
+    { shown: '订单 SO20260001，座机 0571-88886666，版本 1.2.3', said: '订单 SO二零二六零零零一，座机 零五七一 八八八八六六六六，版本 一点二点三' },
     // addresses are not read out
     { shown: '详见 https://example.com/news?id=1&x=2 。', said: '详见 链接 。' },
     { shown: '访问www.example.com了解', said: '访问链接了解' },

@@ -17,12 +17,14 @@ const DATE = /(?<!\d)(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?!\d)/g
 const PADDED_DAY = /(?<!\d)0(\d)(?=[月日])/g
 const TIME = /(?<![\d:])([01]?\d|2[0-4]):([0-5]\d)(?::[0-5]\d)?(?![\d:])/g
 // "14:00 —— 16:00", "8:00~9:00": from one to the other
-const RANGE = /(\d)\s*(?:—{1,2}|–|～|~)\s*(?=\d)/g
+const RANGE = /([\d%％])\s*(?:—{1,2}|–|～|~)\s*(?=\d)/g
 const READING_SLASH = /(\d)\s*\/\s*(?=\d)/g
-// "1-2片": after the dates, whose dashes are gone by then
-const DASH_RANGE = /(\d)\s*-\s*(?=\d)/g
-// a telephone number or a code in groups ("400-820-1234"): said digit by digit
-const DIGIT_GROUPS = /(?<![\d-])\d+(?:-\d+){2,}(?![\d-])/g
+// "1-2片", "12:30-13:30": after the dates and times, whose dashes and colons are gone by then
+const DASH_RANGE = /([\d点分日号%％])\s*-\s*(?=\d)/g
+// a telephone number or a code in groups ("400-820-1234", "0571-88886666"): said digit by digit
+const DIGIT_GROUPS = /(?<![\d-])(?:\d+(?:-\d+){2,}|0\d{2,3}-\d{7,8})(?![\d-])/g
+// a version ("1.2.3"): its parts one by one
+const VERSION = /(?<![\d.])\d+(?:\.\d+){2,}(?![\d.])/g
 const NEGATIVE = /(^|[^\w.])-\s*(?=\d)/g
 
 const COMPARISONS: [RegExp, string][] = [
@@ -110,6 +112,7 @@ export function speakable(shown: string): string {
   t = t
     .replace(READING_SLASH, '$1 比 ')
     .replace(DIGIT_GROUPS, (groups: string) => groups.split('-').map(digitWords).join(' '))
+    .replace(VERSION, (version: string) => version.split('.').map(digitWords).join('点'))
     .replace(DASH_RANGE, '$1 至 ')
     .replace(NEGATIVE, '$1负')
   return numbersInWords(t).replace(/\s+/g, ' ').trim()
