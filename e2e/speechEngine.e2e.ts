@@ -79,20 +79,23 @@ test('a real engine: the voice chosen reads Chinese, the 血压 card is heard, a
 
     // a second tap while it speaks: silence
     await expect.poll(() => rec.loudAt().at(-1) ?? 0).toBeGreaterThan(Date.now() - 200)
-    const stopAt = Date.now()
     await bp.click()
     await expect(bp).toHaveAttribute('aria-pressed', 'false')
+    const stopAt = Date.now()
     await expect.poll(() => rec.lastAt(), { timeout: 5_000 }).toBeGreaterThan(stopAt + 1_000)
     expect(rec.loudAt().filter((t) => t > stopAt + 300)).toEqual([])
 
-    // read to its end, the engine's end frees the button by itself
+    // read to its end, the engine's end frees the button by itself (soon after the sound, long
+    // before the piece's time limit would)
     const againAt = Date.now()
     await bp.click()
     await expect(bp).toHaveAttribute('aria-pressed', 'true')
     await expect(bp).toHaveAttribute('aria-pressed', 'false', { timeout: 30_000 })
+    const freedAt = Date.now()
     const sound = rec.loudAt().filter((t) => t > againAt)
     // the whole sentence was heard: several seconds of it
     expect(sound.at(-1)! - sound[0]).toBeGreaterThan(3_000)
+    expect(freedAt - sound.at(-1)!).toBeLessThan(3_000)
   } finally {
     rec.stop()
   }
