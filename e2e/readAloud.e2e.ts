@@ -1,8 +1,10 @@
 // 朗读 in the browser: the speech synthesis is a recorder (e2e/speech.ts), so what the app asks it
-// to say is checked word for word, with its language.
+// to say is checked word for word, with its language. (speechEngine.e2e.ts hears a real engine.)
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute } from './support'
+import { test, expect, openSignedIn, presetStorage, RESIDENT, topRoute } from './support'
 import { recordSpeech, speechRecord } from './speech'
+import { integerWords } from '../src/core/numberWords'
+import { speakable } from '../src/core/speakable'
 
 const HOME = 'pages/tabBar/Home/Home'
 const top = (page: Page) => page.locator('.page-layer.is-top')
@@ -15,6 +17,13 @@ function afternoon(): string {
 }
 
 const spoken = async (page: Page) => (await speechRecord(page)).spoken
+
+/** A time of day as it is said: "11:42" → 十一点四十二分, "02:05" → 两点零五分. */
+function clock(shown: string): string {
+  const [h, m] = shown.split(':').map(Number)
+  const hour = h === 2 ? '两' : integerWords(String(h))
+  return `${hour}点${m ? `${m < 10 ? '零' : ''}${integerWords(String(m))}分` : ''}`
+}
 
 test('the home cards and a message are read in Chinese; a second tap stops, another button takes over', async ({ page, service }) => {
   await service.reset('default', afternoon())
@@ -30,24 +39,25 @@ test('the home cards and a message are read in Chinese; a second tap stops, anot
   const [ps, pd] = ((await home.getByTestId('health-bp').locator('.health__value').innerText()).match(/\d+/g) ?? []).map(Number)
   const level = (await home.getByTestId('health-bp').locator('.health__badge').innerText()).trim()
   const time = (await home.getByTestId('health-bp').locator('.health__time').innerText()).trim()
-  const [hh, mm] = time.split(':').map(Number)
   await bp.click()
   await expect(bp).toHaveAttribute('aria-pressed', 'true')
+  // numbers in words, which every engine reads right
   expect(await spoken(page)).toEqual([
-    { text: `血压 ${ps} 比 ${pd} 毫米汞柱，${level}，${hh}点${mm ? `${String(mm).padStart(2, '0')}分` : ''}测量`, lang: 'zh-CN', rate: 0.9, voice: '测试普通话' },
+    { text: `血压 ${integerWords(String(ps))} 比 ${integerWords(String(pd))} 毫米汞柱，${level}，${clock(time)}测量`, lang: 'zh-CN', rate: 0.9, voice: '测试普通话' },
   ])
 
   // a reminder card: the time, then the doses
   const card = home.getByTestId('remind-card').first()
   const remindTime = (await card.locator('.remind__time').innerText()).trim()
   const rows = await card.locator('.remind__row').evaluateAll((els) => els.map((el) => `${el.querySelector('.remind__name')!.textContent!.trim()} ${el.querySelector('.remind__dose')!.textContent!.trim()}`))
-  const [rh, rm] = remindTime.split(':').map(Number)
+  // in the afternoon the first card is past its time, and shows it
+  await expect(card.locator('.remind__late')).toHaveText('已过时')
   const remind = button(card, 'remind-0')
   await remind.click()
   await expect(bp).toHaveAttribute('aria-pressed', 'false')
   await expect(remind).toHaveAttribute('aria-pressed', 'true')
   const said = (await spoken(page)).at(-1)!
-  expect(said).toMatchObject({ lang: 'zh-CN', text: `${rh}点${rm ? `${String(rm).padStart(2, '0')}分` : ''}，该服药了：${rows.join('，')}` })
+  expect(said).toMatchObject({ lang: 'zh-CN', text: `${clock(remindTime)}，已过时，该服药了：${speakable(rows.join('，'))}` })
   // the tap did not open the reminders page under the button
   expect(await topRoute(page)).toBe(HOME)
 
@@ -112,3 +122,17 @@ test('without speech synthesis the switch is disabled and says why', async ({ pa
   await expect(top(page).getByText('本机不支持朗读')).toBeVisible()
   await expect(top(page).getByRole('switch', { name: '朗读' })).toBeDisabled()
 })
+
+for (const elder of [false, true]) {
+  test(`with 朗读 on${elder ? ' in 长辈模式' : ''}, the service refusing a wrong password is said`, async ({ page }) => {
+    await recordSpeech(page)
+    await presetStorage(page, { IS_SHOW_AGREEMENT: true, LM_READ_ALOUD: true, ...(elder ? { LM_ELDER_MODE: true } : {}) })
+    await page.goto('/')
+    await page.getByPlaceholder('请输入手机号码').fill(RESIDENT.phone)
+    await page.getByPlaceholder('请输入密码').fill('not-my-password')
+    await page.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await expect.poll(async () => (await spoken(page)).map((u) => [u.text, u.lang])).toEqual([['账号或密码错误', 'zh-CN']])
+  })
+}

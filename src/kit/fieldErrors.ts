@@ -1,9 +1,8 @@
-// Validation messages of a form. A failure is always toasted (and so said in the live region); in
-// 长辈模式 it also stays under its field until the resident changes that field, since a toast
-// may be gone before it is read; with 朗读 on, it is also said as it appears.
+// Validation messages of a form. A failure is always toasted (and so said in the live region and,
+// with 朗读 on, aloud); in 长辈模式 it also stays under its field until the resident changes that
+// field, since a toast may be gone before it is read.
 import { reactive } from 'vue'
 import { elderMode } from '@/core/elderMode'
-import { announce } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 
 export function useFieldErrors<F extends string>(ctx: Pick<PageContext, 'ui'>) {
@@ -14,10 +13,7 @@ export function useFieldErrors<F extends string>(ctx: Pick<PageContext, 'ui'>) {
     /** Toasts `text` for `field`; returns false, so a check can `return fail(...)`. */
     fail(field: F, text: string): false {
       ctx.ui.toast(text)
-      if (elderMode.value) {
-        errors[field] = text
-        announce(text)
-      }
+      if (elderMode.value) errors[field] = text
       return false
     },
     /** The field changed: its message goes. */

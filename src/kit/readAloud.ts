@@ -1,5 +1,5 @@
-// 朗读: the speaker buttons that read a part of the screen aloud, and the notices and form messages
-// spoken by themselves. The switch lives in device storage (off until the resident turns it on);
+// 朗读: the speaker buttons that read a part of the screen aloud, and the notices and toasts (the
+// service's refusals, form messages, successes) spoken by themselves. The switch lives in device storage (off until the resident turns it on);
 // the buttons show only while it is on and the device has a Chinese voice. One thing speaks at a
 // time, app-wide: a button's second tap stops it, another button takes over, and a page that is
 // no longer on top stops its own.

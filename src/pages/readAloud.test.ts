@@ -10,6 +10,7 @@ import { elderMode } from '@/core/elderMode'
 import { ELDER_READ_RATE, READ_RATE, setReadAloud } from '@/kit/readAloud'
 import type createHomePage from './tabBar/Home/Home'
 import type createMessageItemPage from './tabBar/Message/MessageItem/MessageItem'
+import { contentPreview } from './tabBar/Message/MessageItem/MessageItem'
 import type createMessageDetailPage from './tabBar/Message/MessageDetail/MessageDetail'
 import type createActivityDetailPage from './Home/Activity/ActivityDetail/ActivityDetail'
 import type createMedicineRemindPage from './My/Medicine/MedicineRemind/MedicineRemind'
@@ -75,11 +76,15 @@ describe('the buttons', () => {
     page.reader.toggle('health-1', page.healthSpeech(1))
     page.reader.toggle('remind-0', page.remindSpeech(page.state.medicRemindList[0]))
     expect(page.reader.speaking).toBe('remind-0')
-    expect(h.platform.speech.speaking).toBe('8点，该服药了：苯磺酸氨氯地平片 1片，阿司匹林肠溶片 1片')
+    // the card shows 已过时, and says it
+    expect(h.platform.speech.speaking).toBe('八点，已过时，该服药了：苯磺酸氨氯地平片 一片，阿司匹林肠溶片 一片')
     expect(h.platform.speech.log.map((c) => c.call)).toEqual(['speak', 'stop', 'speak', 'speak'])
     // the end of the utterance leaves no button marked
     h.platform.speech.finish()
     expect(page.reader.speaking).toBe('')
+    // a card in time says no 已过时
+    page.reader.toggle('remind-1', page.remindSpeech(page.state.medicRemindList[1]))
+    expect(h.platform.speech.speaking).toBe('十八点，该服药了：阿托伐他汀钙片 一片')
   })
 
   it('the voice is slower in 长辈模式', async () => {
@@ -123,9 +128,9 @@ describe('the buttons', () => {
 
 describe('what each button says', () => {
   it.each([
-    { name: 'movement', index: 0, said: '运动 850步，目标900步，截至14点30分' },
-    { name: 'blood pressure, in the class the card shows', index: 1, said: '血压 143 比 76 毫米汞柱，偏高，11点42分测量' },
-    { name: 'heart rate', index: 2, said: '心率 56次每分钟，过缓，8点05分测量' },
+    { name: 'movement', index: 0, said: '运动 八百五十步，目标九百步，截至十四点三十分' },
+    { name: 'blood pressure, in the class the card shows', index: 1, said: '血压 一百四十三 比 七十六 毫米汞柱，偏高，十一点四十二分测量' },
+    { name: 'heart rate', index: 2, said: '心率 五十六次每分钟，过缓，八点零五分测量' },
   ])('the home health card of $name', async ({ index, said }) => {
     setReadAloud(true)
     const page = await home()
@@ -147,7 +152,18 @@ describe('what each button says', () => {
     const page = await h.push<ReturnType<typeof createMessageItemPage>>('pages/tabBar/Message/MessageItem/MessageItem?title=系统通知&msgId=1')
     await h.advance(500)
     page.reader.toggle('message-7', page.messageSpeech(page.state.listData[0]))
-    expect(spoken()).toEqual(['停水通知。12月20日 8点30分。本周六9点至11点停水，详见 链接'])
+    expect(spoken()).toEqual(['停水通知。十二月二十日 八点三十分。本周六九点至十一点停水，详见 链接'])
+  })
+
+  it('a message card whose content holds markup shows and says its words only', async () => {
+    setReadAloud(true)
+    const content = '<p>请于<b>1月8日</b>前缴纳&nbsp;取暖费</p><p>&lt;speak&gt;谢谢&lt;break time="5s"/&gt;&lt;/speak&gt;</p>'
+    h.reply('GET', '/msg/elder/message/page', ok({ items: [{ id: 8, title: '<b>缴费</b>通知', content, read: 1, createTime: '2026-12-20 08:30:00' }] }))
+    const page = await h.push<ReturnType<typeof createMessageItemPage>>('pages/tabBar/Message/MessageItem/MessageItem?title=系统通知&msgId=1')
+    await h.advance(500)
+    expect(contentPreview(page.state.listData[0].content)).toBe('请于1月8日前缴纳 取暖费 <speak>谢谢<break time="5s"/></speak>')
+    page.reader.toggle('message-8', page.messageSpeech(page.state.listData[0]))
+    expect(spoken()).toEqual(['缴费 通知。十二月二十日 八点三十分。请于 一月八日 前缴纳 取暖费。谢谢'])
   })
 
   it('the message detail: its title, then the text of the page without its markup or addresses', async () => {
@@ -176,7 +192,7 @@ describe('what each button says', () => {
     const page = await h.push<ReturnType<typeof createActivityDetailPage>>('pages/Home/Activity/ActivityDetail/ActivityDetail?activityId=5')
     await h.settle()
     page.reader.toggle('activity', page.speech())
-    expect(spoken()).toEqual(['书法兴趣班。活动时间：12月25日 14点 至 12月25日 16点。活动地点：活动中心二楼。笔墨 自备。报名须知'])
+    expect(spoken()).toEqual(['书法兴趣班。活动时间：十二月二十五日 十四点 至 十二月二十五日 十六点。活动地点：活动中心二楼。笔墨 自备。报名须知'])
   })
 
   it('the reminders page: the doses still to take, then those answered', async () => {
@@ -190,21 +206,31 @@ describe('what each button says', () => {
     const page = await h.push<ReturnType<typeof createMedicineRemindPage>>('pages/My/Medicine/MedicineRemind/MedicineRemind')
     await h.advance(500)
     page.reader.toggle('remind-0', page.remindSpeech(page.state.listData[0]))
-    expect(spoken()).toEqual(['8点，该服药了：阿司匹林肠溶片 1片；已服用：苯磺酸氨氯地平片 1片'])
+    expect(spoken()).toEqual(['八点，该服药了：阿司匹林肠溶片 一片；已服用：苯磺酸氨氯地平片 一片'])
   })
 
   it.each([
-    { route: 'pages/Home/BloodPressure/BloodPressure', unit: '毫米汞柱' },
-    { route: 'pages/Home/HeartRate/HeartRate', unit: '次每分钟' },
-  ])('$route: the summary of the period', async ({ route, unit }) => {
+    {
+      route: 'pages/Home/BloodPressure/BloodPressure',
+      path: '/mms/elder/health/bp',
+      reply: { list: [{ checkAt: '08:00', psMax: 86, psMin: 86, pdMax: 56, pdMin: 56 }, { checkAt: '18:00', psMax: 150, psMin: 150, pdMax: 95, pdMin: 95 }] },
+      said:
+        '当天有测量，共两次。收缩压最高一百五十 毫米汞柱，偏高；最低八十六 毫米汞柱，偏低；平均一百一十八 毫米汞柱，正常。' +
+        '舒张压最高九十五 毫米汞柱，偏高；最低五十六 毫米汞柱，偏低；平均七十六 毫米汞柱，正常。',
+    },
+    {
+      route: 'pages/Home/HeartRate/HeartRate',
+      path: '/mms/elder/health/ecg',
+      reply: { list: [{ checkAt: '08:00', hrMax: 52, hrMin: 52 }, { checkAt: '18:00', hrMax: 108, hrMin: 108 }] },
+      said: '当天有测量，共两次。心率最高一百零八次每分钟，过速；最低五十二次每分钟，过缓；平均八十次每分钟，正常。',
+    },
+  ])('$route: the summary of the period, with the class of each value it names', async ({ route, path, reply, said }) => {
     setReadAloud(true)
+    h.reply('GET', path, ok(reply))
     const page = await h.push<ReturnType<typeof createBloodPressurePage> | ReturnType<typeof createHeartRatePage>>(route)
     await h.advance(500)
-    expect(page.summary.value).toMatch(/^当天有测量，共\d+次。/)
     page.reader.toggle('summary', page.summary.value)
-    expect(spoken()).toHaveLength(1)
-    expect(spoken()[0]).toContain(unit)
-    expect(spoken()[0]).not.toMatch(/mmHg|次\/分/)
+    expect(spoken()).toEqual([said])
   })
 
   it('the result screen and a notice: their fixed text', async () => {
@@ -212,7 +238,7 @@ describe('what each button says', () => {
     const data = encodeURIComponent(JSON.stringify({ title: '预约成功', subtitle: '请于2026-12-25 14:00到活动中心', button: [] }))
     const result = await h.push<ReturnType<typeof createPublicResultsPage>>(`pages/Home/PublicResults/PublicResults?data=${data}`)
     result.reader.toggle('result', result.speech())
-    expect(spoken()).toEqual(['预约成功。请于12月25日 14点到活动中心'])
+    expect(spoken()).toEqual(['预约成功。请于十二月二十五日 十四点到活动中心'])
   })
 })
 
@@ -230,25 +256,33 @@ describe('said by themselves while 朗读 is on', () => {
     h.platform.push.emitNotification({ ...doseNotice, extras: { pageType: '1', link: 'MyGoOut' } })
     h.platform.push.emitNotification({ ...doseNotice, type: 'click' })
     await h.settle()
-    expect(spoken()).toEqual(['血压 143 比 76 毫米汞柱，偏高，11点42分测量', '用药提醒。8点 您该服药啦：苯磺酸氨氯地平片 1片'])
+    expect(spoken()).toEqual(['血压 一百四十三 比 七十六 毫米汞柱，偏高，十一点四十二分测量', '用药提醒。八点 您该服药啦：苯磺酸氨氯地平片 一片'])
     // the notice took over from the card's button
     expect(page.reader.speaking).toBe('')
   })
 
-  it('in 长辈模式 a form message that stays under its field is said as it appears', async () => {
+  it.each([
+    { mode: 'standard', elder: false },
+    { mode: '长辈模式', elder: true },
+  ])('in $mode, every toast is said: the service refusing a wrong password, a form message, nothing while 朗读 is off', async ({ elder }) => {
     await h.nav.reLaunch('pages/Login/NormalLogin/NormalLogin')
     await h.settle()
     const login = h.top<ReturnType<typeof createLoginPage>>()
-    setReadAloud(true)
-    // an empty phone number: toasted each time, kept under the field (and said) in 长辈模式 only
-    login.clicklogin()
-    elderMode.value = true
+    elderMode.value = elder
     try {
+      // off: toasted only
       login.clicklogin()
+      setReadAloud(true)
+      login.clicklogin()
+      login.inputTel('13800138000')
+      login.inputPassword('wrong-one')
+      if (!login.state.chooseTag) login.checkboxChange()
+      login.clicklogin()
+      await h.settle()
     } finally {
       elderMode.value = false
     }
-    expect(h.platform.toasts()).toEqual(['请输入正确手机号码', '请输入正确手机号码'])
-    expect(spoken()).toEqual(['请输入正确手机号码'])
+    expect(h.platform.toasts()).toEqual(['请输入正确手机号码', '请输入正确手机号码', '账号或密码错误'])
+    expect(spoken()).toEqual(['请输入正确手机号码', '账号或密码错误'])
   })
 })

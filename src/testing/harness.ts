@@ -15,7 +15,7 @@ import { installClientHooks } from '@/App/launch'
 import { seedDefaultServer } from '@/core/servers'
 import { getText, setSync } from '@/core/storage'
 import { USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
-import { initReadAloud } from '@/kit/readAloud'
+import { announce, initReadAloud } from '@/kit/readAloud'
 import { buildApp } from '../../demo-service/src/app'
 import { createInjectTransport } from '../../demo-service/src/injectTransport'
 
@@ -104,7 +104,8 @@ export function useFakeClock(now: string | Date = '2026-12-23T09:30:00'): void {
 }
 
 export async function createHarness(options: { scenario?: string; signedIn?: boolean } = {}): Promise<Harness> {
-  const platform = installPlatform(createFakePlatform()) as FakePlatform
+  // toasts are said aloud as in the app (App/platform.ts)
+  const platform = installPlatform(createFakePlatform({ announce })) as FakePlatform
   initReadAloud()
   const store = resetStore()
   const trace: string[] = []

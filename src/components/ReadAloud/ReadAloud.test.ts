@@ -32,7 +32,7 @@ it('is a button named "朗读" that shows only while 朗读 is on, and is presse
   const button = w.get('button')
   expect([button.attributes('aria-label'), button.attributes('aria-pressed')]).toEqual(['朗读', 'false'])
   await button.trigger('click')
-  expect(p.spoken()).toEqual(['血压 143 比 76 毫米汞柱'])
+  expect(p.spoken()).toEqual(['血压 一百四十三 比 七十六 毫米汞柱'])
   expect(button.attributes('aria-pressed')).toBe('true')
   await button.trigger('click')
   expect(button.attributes('aria-pressed')).toBe('false')

@@ -1,5 +1,6 @@
 // The one sentence a screen reader hears for a health chart: how many days of the shown period
-// have a reading, and per measure its highest, lowest and average value with the unit.
+// have a reading, and per measure its highest, lowest and average value with the unit, each with
+// its class where the page classes its readings (a lowest 86 is 偏低: the resident hears it).
 import { DAY, type PeriodKind } from './period'
 import { numberOf } from '@/core/coerce'
 
@@ -11,6 +12,8 @@ export interface SummarySeries {
   values: unknown[]
   /** the service's own average for the period, when it sends one */
   average?: unknown
+  /** The class of one value ("偏低"), as the page's cards name it. */
+  level?: (value: number) => string
 }
 
 const PERIOD_WORDS: Record<PeriodKind, string> = { 0: '当天', 1: '这一周', 2: '这个月' }
@@ -37,7 +40,11 @@ export function chartSummary(kind: PeriodKind, checkAts: unknown[], series: Summ
     if (!v.length) return []
     const given = numbers([s.average])[0]
     const avg = given ?? v.reduce((a, b) => a + b, 0) / v.length
-    return [`${s.name}最高${round(Math.max(...v))}、最低${round(Math.min(...v))}、平均${round(avg)}${s.unit}`]
+    const named: [string, number][] = [['最高', Math.max(...v)], ['最低', Math.min(...v)], ['平均', Math.round(avg)]]
+    const { level } = s
+    if (!level) return [`${s.name}${named.map(([what, n]) => `${what}${round(n)}`).join('、')}${s.unit}`]
+    return [`${s.name}${named.map(([what, n]) => `${what}${round(n)}${s.unit}，${level(n)}`).join('；')}`]
   })
-  return `${head}。${parts.join('；')}${parts.length ? '。' : ''}`
+  const classed = series.some((s) => s.level)
+  return `${head}。${parts.join(classed ? '。' : '；')}${parts.length ? '。' : ''}`
 }

@@ -139,7 +139,13 @@ export const fakeSystemInfo = (): SystemInfo => ({
   resourceVersion: '1.0.0',
 })
 
-export function createFakePlatform(): FakePlatform {
+/** What the fake is told, as the web adapters are at boot. */
+export interface FakePlatformSettings {
+  /** Hears each toast's text as it shows (the web feedback's `announce`). */
+  announce?: (text: string) => void
+}
+
+export function createFakePlatform(settings: FakePlatformSettings = {}): FakePlatform {
   const events: FakeEvent[] = []
   const connection = new Set<(c: boolean) => void>()
   const notification = new Set<(n: PushNotification) => void>()
@@ -192,6 +198,7 @@ export function createFakePlatform(): FakePlatform {
       toast(title: string, options: ToastOptions = {}) {
         p.loadingShown = false
         events.push(options.icon === 'success' ? { kind: 'toast', title, icon: 'success' } : { kind: 'toast', title })
+        if (title) settings.announce?.(title)
       },
       showLoading(title = '') {
         p.loadingShown = true

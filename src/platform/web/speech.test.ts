@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { chineseVoice, createWebSpeech } from './speech'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chineseVoice, createWebSpeech, pieceLimitMs } from './speech'
 
 const voice = (lang: string, name = lang, extra: { default?: boolean; localService?: boolean } = {}) => ({ lang, name, voiceURI: name, default: false, localService: true, ...extra })
 
@@ -12,6 +12,20 @@ describe('the Chinese voice', () => {
     { voices: [voice('en-GB'), voice('zh-TW')], chosen: 'zh-TW' },
     { voices: [voice('zh-HK'), voice('yue-HK'), voice('en-US')], chosen: undefined },
     { voices: [], chosen: undefined },
+    // a Debian engine's list: the voice that spells characters as English pinyin comes first there
+    {
+      voices: [
+        voice('yue', 'Chinese (Cantonese) espeak-ng'),
+        voice('cmn', 'Chinese (Mandarin, latin as English) espeak-ng'),
+        voice('cmn', 'Chinese (Mandarin, latin as English)+Adam espeak-ng'),
+        voice('cmn-LATN-PINYIN', 'Chinese (Mandarin, latin as Pinyin)+Adam espeak-ng'),
+        voice('cmn-LATN-PINYIN', 'Chinese (Mandarin, latin as Pinyin) espeak-ng'),
+        voice('hak', 'Hakka Chinese espeak-ng'),
+      ],
+      chosen: 'Chinese (Mandarin, latin as Pinyin) espeak-ng',
+    },
+    { voices: [voice('zh-CN', 'Chinese (Mandarin, latin as English)'), voice('zh-TW', '美佳')], chosen: '美佳' },
+    { voices: [voice('cmn', 'Chinese (Mandarin, latin as English)')], chosen: 'Chinese (Mandarin, latin as English)' },
   ])('$chosen of $voices.length voices', ({ voices, chosen }) => {
     expect(chineseVoice(voices)?.name).toBe(chosen)
   })
@@ -21,6 +35,7 @@ class FakeUtterance {
   lang = ''
   rate = 1
   voice: unknown = null
+  onstart: (() => void) | null = null
   onend: (() => void) | null = null
   onerror: ((e: { error: string }) => void) | null = null
   constructor(public text: string) {}
@@ -93,5 +108,68 @@ describe('web speech', () => {
     speech.stop()
     synth.spoken[0].onend?.()
     expect(ends).toBe(0)
+  })
+})
+
+describe('long texts and a silent engine', () => {
+  afterEach(() => vi.useRealTimers())
+  const sentence = (n: number) => `${'字'.repeat(n - 1)}。`
+
+  it('says a long text piece by piece and reports the end after the last', () => {
+    const synth = fakeSynth([voice('zh-CN')])
+    const speech = create(synth)
+    let ends = 0
+    speech.onEnd(() => ends++)
+    speech.speak(sentence(150) + sentence(150) + sentence(30), { rate: 0.9 })
+    expect(synth.spoken.map((u) => u.text.length)).toEqual([150])
+    synth.spoken[0].onend?.()
+    expect(synth.spoken.map((u) => [u.text.length, u.rate])).toEqual([[150, 0.9], [180, 0.9]])
+    expect(ends).toBe(0)
+    synth.spoken[1].onend?.()
+    expect(ends).toBe(1)
+  })
+
+  it('a stop ends the whole queue, and the pieces cut off report nothing', () => {
+    const synth = fakeSynth([voice('zh-CN')])
+    const speech = create(synth)
+    let ends = 0
+    speech.onEnd(() => ends++)
+    speech.speak(sentence(150) + sentence(150), { rate: 1 })
+    speech.stop()
+    // the cut-off piece's late end starts no next piece
+    synth.spoken[0].onend?.()
+    synth.spoken[0].onerror?.({ error: 'canceled' })
+    expect([synth.spoken.length, ends]).toEqual([1, 0])
+  })
+
+  it.each(['interrupted', 'canceled'])('a piece reporting %s does not end the queue; another error does', (error) => {
+    const synth = fakeSynth([voice('zh-CN')])
+    const speech = create(synth)
+    let ends = 0
+    speech.onEnd(() => ends++)
+    speech.speak(sentence(150) + sentence(150), { rate: 1 })
+    synth.spoken[0].onerror?.({ error })
+    expect(ends).toBe(0)
+    synth.spoken[0].onerror?.({ error: 'synthesis-failed' })
+    expect(ends).toBe(1)
+  })
+
+  it('an engine gone silent: once the piece has had its time, the end is reported and the engine silenced', () => {
+    vi.useFakeTimers()
+    const synth = fakeSynth([voice('zh-CN')])
+    const speech = create(synth)
+    let ends = 0
+    speech.onEnd(() => ends++)
+    speech.speak('血压一百四十三比七十六毫米汞柱', { rate: 0.8 })
+    const limit = pieceLimitMs('血压一百四十三比七十六毫米汞柱', 0.8)
+    // the limit counts again from the start, and grows with the text and a slower rate
+    vi.advanceTimersByTime(1000)
+    synth.spoken[0].onstart?.()
+    vi.advanceTimersByTime(limit - 1)
+    expect([ends, synth.cancels]).toEqual([0, 1])
+    vi.advanceTimersByTime(1)
+    expect([ends, synth.cancels]).toEqual([1, 2])
+    expect(pieceLimitMs('字'.repeat(200), 0.8)).toBeGreaterThan(pieceLimitMs('字'.repeat(20), 0.8))
+    expect(pieceLimitMs('字'.repeat(20), 0.8)).toBeGreaterThan(pieceLimitMs('字'.repeat(20), 1))
   })
 })

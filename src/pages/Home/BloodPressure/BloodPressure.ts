@@ -3,6 +3,7 @@
 import { reactive, computed } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { chartSummary } from '@/domain/health/summary'
+import { bpLevel } from '@/domain/health/levels'
 import { useReadAloud } from '@/kit/readAloud'
 import { getBpDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
@@ -83,8 +84,8 @@ export default function createBloodPressurePage(ctx: PageContext) {
       period.state.allDateTag,
       list.map((r) => r.checkAt),
       [
-        { name: '收缩压', unit: 'mmHg', values: list.flatMap((r) => (day ? [r.psMax] : [r.psMax, r.psMin])), average: day ? undefined : state.allData.psAvg },
-        { name: '舒张压', unit: 'mmHg', values: list.flatMap((r) => (day ? [r.pdMax] : [r.pdMax, r.pdMin])), average: day ? undefined : state.allData.pdAvg },
+        { name: '收缩压', unit: 'mmHg', values: list.flatMap((r) => (day ? [r.psMax] : [r.psMax, r.psMin])), average: day ? undefined : state.allData.psAvg, level: (n) => bpLevel(n, undefined).word },
+        { name: '舒张压', unit: 'mmHg', values: list.flatMap((r) => (day ? [r.pdMax] : [r.pdMax, r.pdMin])), average: day ? undefined : state.allData.pdAvg, level: (n) => bpLevel(undefined, n).word },
       ],
     )
   })

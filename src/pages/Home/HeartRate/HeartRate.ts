@@ -3,6 +3,7 @@
 import { reactive, computed } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { chartSummary } from '@/domain/health/summary'
+import { hrLevel } from '@/domain/health/levels'
 import { useReadAloud } from '@/kit/readAloud'
 import { getEcgDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
@@ -85,7 +86,7 @@ export default function createHeartRatePage(ctx: PageContext) {
     return chartSummary(
       period.state.allDateTag,
       list.map((r) => r.checkAt),
-      [{ name: '心率', unit: '次/分', values: list.flatMap((r) => (day ? [r.hrMax] : [r.hrMax, r.hrMin])) }],
+      [{ name: '心率', unit: '次/分', values: list.flatMap((r) => (day ? [r.hrMax] : [r.hrMax, r.hrMin])), level: (n) => hrLevel(n).word }],
     )
   })
 

@@ -293,7 +293,7 @@ export default function createHomePage(ctx: PageContext) {
     reader,
     /** What the 朗读 buttons of a health card and of a reminder card say. */
     healthSpeech: (index: number) => (state.healthArray[index] ? cardSpeech(state.healthArray[index]) : ''),
-    remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList),
+    remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList, { late: group.expired }),
     /** When set, the time of the kept replies on screen (the offline line). */
     offline: kept.line,
     /** The tab bar's choice of another tab. */

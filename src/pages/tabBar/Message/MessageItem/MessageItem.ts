@@ -8,7 +8,8 @@ import { messageTarget } from '@/domain/messages/messageTarget'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
-import { joinSpoken } from '@/core/speakable'
+import { htmlText, joinSpoken } from '@/core/speakable'
+import { markupText } from '@/core/markup'
 import { useReadAloud } from '@/kit/readAloud'
 import { useKeptReads } from '@/kit/keptReads'
 
@@ -38,18 +39,19 @@ export function isUnread(item: MessageRecord): boolean {
 export const CONTENT_PREVIEW_CHARS = 200
 
 /**
- * The part of a message's content the card draws. The card shows a few lines, and a browser lays
- * out the whole text before it clips it: a text of any length is cut first, so it draws at once.
+ * The part of a message's content the card draws: its words (a content written in the home's editor
+ * holds markup; the page behind "查看详情" shows it rich). The card shows a few lines, and a browser
+ * lays out the whole text before it clips it: a text of any length is cut first, so it draws at once.
  */
 export function contentPreview(content: unknown): string {
-  const text = textOf(content)
+  const text = markupText(textOf(content))
   return text.length > CONTENT_PREVIEW_CHARS ? `${text.slice(0, CONTENT_PREVIEW_CHARS)}…` : text
 }
 
-/** What a card's 朗读 button says: the title, when it was sent (to the minute), then the text. */
+/** What a card's 朗读 button says: the title, when it was sent (to the minute), then the words of the text. */
 export function messageSpeech(item: MessageRecord): string {
   const time = typeof item.createTime === 'string' ? item.createTime.slice(0, 16) : ''
-  return joinSpoken([item.title, time, item.content])
+  return joinSpoken([item.title, time, htmlText(textOf(item.content))])
 }
 
 export default function createMessageItemPage(ctx: PageContext) {
