@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openSignedIn, topRoute, DEMO_URL } from './support'
-import { recordSpeech, speechRecord } from './speech'
+import { endUtterance, recordSpeech, speechRecord } from './speech'
 
 const MY = 'pages/tabBar/My/My'
 const BP = 'pages/Home/BloodPressure/BloodPressure'
@@ -221,8 +221,14 @@ test('with 朗读 on the report reads its sentences aloud, and a second tap stop
   const speaker = top(page).getByRole('article').getByRole('button', { name: '朗读', exact: true })
   await speaker.click()
   await expect(speaker).toHaveAttribute('aria-pressed', 'true')
-  const said = (await speechRecord(page)).spoken.map((u) => u.text).join('')
-  for (const part of ['张秀兰的健康报告', '血压', '心率', '步', '服药']) expect(said).toContain(part)
+  // the text goes to the engine in pieces, the next once the engine has said the one before
+  const said = async () => (await speechRecord(page)).spoken.map((u) => u.text).join('')
+  await expect(async () => {
+    if (!(await said()).includes('服药')) await endUtterance(page)
+    expect(await said()).toContain('服药')
+  }).toPass()
+  await expect(speaker).toHaveAttribute('aria-pressed', 'true')
+  for (const part of ['张秀兰的健康报告', '血压', '心率', '步']) expect(await said()).toContain(part)
   await speaker.click()
   await expect(speaker).toHaveAttribute('aria-pressed', 'false')
 })

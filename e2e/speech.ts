@@ -56,11 +56,24 @@ export async function recordSpeech(page: Page): Promise<void> {
     Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true })
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true })
     Object.defineProperty(window, '__speech', { value: record })
+    // the engine comes to the end of what it is saying
+    Object.defineProperty(window, '__speechEnd', {
+      value: () => {
+        const u = current
+        current = undefined
+        u?.onend?.()
+      },
+    })
     setTimeout(() => {
       voices = [voice]
       listeners.forEach((fn) => fn())
     }, 50)
   })
+}
+
+/** Ends the utterance being said, as the engine does at its last word. */
+export function endUtterance(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { __speechEnd(): void }).__speechEnd())
 }
 
 export function speechRecord(page: Page): Promise<SpeechRecord> {
