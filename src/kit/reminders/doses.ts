@@ -120,7 +120,7 @@ export function loadDay(): Promise<void> {
   return loading
 }
 
-let watching: { online: () => void; off: () => void } | undefined
+let watching: { online: unknown; off: () => void } | undefined
 
 /** The kept marks go as soon as the device says the network is back (on whatever screen). */
 function watchNetwork(): void {
