@@ -52,7 +52,18 @@ export function releaseDevice(): void {
     signOut: false,
   })
   write(PUSH_IS_BIND, false)
+  watchNetwork()
   void finishUnbind()
+}
+
+let watching: { online: unknown; off: () => void } | undefined
+
+/** A kept release goes as soon as the device says the network is back, on whatever screen. */
+function watchNetwork(): void {
+  const { network } = platform()
+  if (watching?.online === network.onOnline) return
+  watching?.off()
+  watching = { online: network.onOnline, off: network.onOnline(() => void finishUnbind()) }
 }
 
 /** The sign-out could not be sent (no network): it goes after the kept unbinding. */
@@ -133,6 +144,6 @@ export async function bindDevice(describeDevice: (deviceToken: string) => Record
 
 /** Started once at launch: a kept release is finished when the network returns, and now. */
 export function watchPendingUnbind(): void {
-  platform().network.onOnline(() => void finishUnbind())
+  watchNetwork()
   void finishUnbind()
 }

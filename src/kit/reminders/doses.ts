@@ -20,6 +20,14 @@ import { platform } from '@/platform'
 
 export const REMIND_DETAIL_PATH = '/pms/elder/medication-remind/detail'
 
+/**
+ * Whose doses these are: the tenant and resident, or, while the sign-in's records could not be
+ * read, the sign-in alone (reminders do not wait for the records); '' when nobody is signed in.
+ */
+function ownerKey(): string {
+  return currentOwner() || (read(USER_TOKEN) ? 'signed-in' : '')
+}
+
 /** The service's day now (the phone's until a reply has told the service's time). */
 export const serviceToday = () => formatDay(serviceNow())
 
@@ -44,7 +52,7 @@ export function onMarksSent(fn: () => void): () => void {
 
 function readMarks(): KeptMark[] {
   const stored = read(PENDING_MARKS)
-  const owner = currentOwner()
+  const owner = ownerKey()
   if (!owner || stored.owner !== owner || !Array.isArray(stored.marks)) return []
   return stored.marks.filter(
     (m): m is KeptMark => isRecord(m) && typeof m.day === 'string' && Array.isArray(m.recordIds) && (m.mark === 'taken' || m.mark === 'ignored'),
@@ -52,7 +60,7 @@ function readMarks(): KeptMark[] {
 }
 
 function syncMarks(): void {
-  const owner = currentOwner()
+  const owner = ownerKey()
   if (pending.owner !== owner) {
     pending.owner = owner
     pending.marks = readMarks()
@@ -77,7 +85,7 @@ function tell(): void {
 
 /** Takes a reminders reply of `replyDay` (from the reminders page, or read here). */
 export function takeDayReply(replyDay: string, data: unknown): void {
-  const owner = currentOwner()
+  const owner = ownerKey()
   if (!owner) return
   Object.assign(day, { owner, day: replyDay, groups: remindGroupsOf(data) })
   tell()
@@ -91,7 +99,7 @@ export function pendingMarkOf(recordId: string): PendingMark | undefined {
 
 /** Today's doses for the schedule: a dose is open while neither the service nor the phone has a mark for it. */
 export function dayDoses(): DayDoses | undefined {
-  if (!day.owner || day.owner !== currentOwner()) return undefined
+  if (!day.owner || day.owner !== ownerKey()) return undefined
   return {
     day: day.day,
     groups: day.groups.map((g) => ({
@@ -153,7 +161,7 @@ export function sendPendingMarks(): Promise<void> {
     const owner = pending.owner
     let sent = false
     for (const m of [...pending.marks]) {
-      if (!platform().network.isOnline() || currentOwner() !== owner) break
+      if (!platform().network.isOnline() || ownerKey() !== owner) break
       const kind = m.mark === 'taken' ? 'complete' : 'neglect'
       try {
         if (m.all) await syncMedicineAllMark(`/pms/elder/medication-remind/${kind}`, { recodeIds: m.recordIds })
@@ -162,7 +170,7 @@ export function sendPendingMarks(): Promise<void> {
         if (markNotSent(failure)) break
         // refused (already marked there, or a day gone by): the service's word stands
       }
-      if (currentOwner() !== owner) break
+      if (ownerKey() !== owner) break
       storeMarks(pending.marks.filter((k) => k !== m))
       sent = true
     }
@@ -180,18 +188,21 @@ export function sendPendingMarks(): Promise<void> {
 /** The reminders announced today, as their ids. */
 export function announcedIds(): Set<string> {
   const stored = read(ANNOUNCED_REMINDERS)
-  if (stored.owner !== currentOwner() || stored.day !== serviceToday() || !Array.isArray(stored.ids)) return new Set()
+  if (stored.owner !== ownerKey() || stored.day !== serviceToday() || !Array.isArray(stored.ids)) return new Set()
   return new Set(stored.ids.filter((id): id is string => typeof id === 'string'))
 }
 
 export function noteAnnounced(id: string): void {
   const ids = announcedIds()
   ids.add(id)
-  write(ANNOUNCED_REMINDERS, { owner: currentOwner(), day: serviceToday(), ids: [...ids] })
+  write(ANNOUNCED_REMINDERS, { owner: ownerKey(), day: serviceToday(), ids: [...ids] })
 }
 
 /** At every end of a sign-in: nothing of the resident's doses stays in memory (the device keys go with it). */
 export function forgetDoses(): void {
+  // a read or a sending still on its way belongs to the sign-in that ended
+  loading = undefined
+  sending = undefined
   Object.assign(day, { owner: '', day: '', groups: [] })
   pending.owner = ''
   pending.marks = []

@@ -13,7 +13,7 @@ import { notificationTarget } from '@/domain/messages/messageTarget'
 import type { PageContext } from '@/kit/context'
 import { announce } from '@/kit/readAloud'
 import type { LocalNotice, PushNotification } from '@/platform/types'
-import { announcedIds, dayDoses, forgetDoses, loadDay, noteAnnounced, onDosesChanged, sendPendingMarks } from './doses'
+import { announcedIds, dayDoses, loadDay, noteAnnounced, onDosesChanged, sendPendingMarks } from './doses'
 import { setNoticeOpener, showNotice } from './notices'
 import { finishUnbind } from './device'
 
@@ -113,10 +113,10 @@ export function useReminders(ctx: PageContext) {
         ctx.platform.notices.onTap((n) => open(n.extras)),
         ctx.platform.network.onOnline(() => void finishUnbind()),
       ]
+      // what was announced stays on the device (a restart says nothing twice); a sign-out clears it
       ctx.onCleanup(() => {
         offs.forEach((off) => off())
         stop()
-        forgetDoses()
       })
       void sendPendingMarks().then(() => loadDay())
     },

@@ -185,7 +185,9 @@ export default function createMedicineRemindPage(ctx: PageContext) {
         group.time,
         group.medicationList.map((d) => {
           const st = doseState(d)
-          return { ...d, showBtn: st === 'open', statusName: st === 'open' ? d.statusName : DOSE_STATE_TEXT[st] }
+          // the service's words for its own marks; 待同步 for a mark kept on the phone
+          const kept = st === 'pendingTaken' || st === 'pendingIgnored'
+          return { ...d, showBtn: st === 'open', statusName: kept ? DOSE_STATE_TEXT[st] : d.statusName }
         }),
       )
       return state.keptDay ? `${dayWords(state.keptDay)}的提醒，${said}` : said
