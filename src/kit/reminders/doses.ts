@@ -131,7 +131,7 @@ export function loadDay(): Promise<void> {
 let watching: { online: unknown; off: () => void } | undefined
 
 /** The kept marks go as soon as the device says the network is back (on whatever screen). */
-function watchNetwork(): void {
+export function watchKeptMarks(): void {
   const p = platform()
   if (watching?.online === p.network.onOnline) return
   watching?.off()
@@ -142,7 +142,7 @@ function watchNetwork(): void {
 export function keepMark(mark: KeptMark): void {
   syncMarks()
   if (!pending.owner) return
-  watchNetwork()
+  watchKeptMarks()
   storeMarks([...pending.marks.filter((m) => !m.recordIds.some((id) => mark.recordIds.includes(id))), mark])
   tell()
 }

@@ -13,7 +13,7 @@ import { notificationTarget } from '@/domain/messages/messageTarget'
 import type { PageContext } from '@/kit/context'
 import { announce } from '@/kit/readAloud'
 import type { LocalNotice, PushNotification } from '@/platform/types'
-import { announcedIds, dayDoses, loadDay, noteAnnounced, onDosesChanged, sendPendingMarks } from './doses'
+import { announcedIds, dayDoses, loadDay, noteAnnounced, onDosesChanged, sendPendingMarks, watchKeptMarks } from './doses'
 import { setNoticeOpener, showNotice } from './notices'
 import { finishUnbind } from './device'
 
@@ -118,6 +118,8 @@ export function useReminders(ctx: PageContext) {
         offs.forEach((off) => off())
         stop()
       })
+      // marks kept in an earlier run go now, or when the network returns
+      watchKeptMarks()
       void sendPendingMarks().then(() => loadDay())
     },
     /** Reads today's doses again (the home's show, after a mark). */
