@@ -146,3 +146,50 @@ test('the next day without a network: yesterday’s doses and readings under the
   await expect(remind.getByRole('button', { name: /^已服用 / })).toHaveCount(0)
   await context.setOffline(false)
 })
+
+test.describe('one mark per confirmation', () => {
+  const marked = async (page: Page) => {
+    const { doses } = await (await page.request.get(`${DEMO_URL}/__dev/medicine/doses?residentId=10001&date=2026-05-09`)).json()
+    return (doses as { time: string; name: string; status: number; markRequests: number }[]).filter((d) => d.markRequests > 0).map((d) => `${d.time} ${d.name} ${d.status} ×${d.markRequests}`)
+  }
+  const tapsAt = async (page: Page, box: { x: number; y: number; width: number; height: number }, count: number) => {
+    for (let i = 0; i < count; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(100)
+    }
+  }
+
+  test.beforeEach(async ({ page, service }) => {
+    await service.reset('default', '2026-05-09T13:00:00+08:00')
+    await page.clock.setFixedTime(new Date('2026-05-09T13:00:00+08:00'))
+    await presetStorage(page, { IS_SHOW_AGREEMENT: true })
+    await page.goto('/')
+    await signIn(page, RESIDENT)
+  })
+
+  test('repeated taps on 确认 on the reminders page mark only the dose chosen', async ({ page }) => {
+    await navigateTo(page, REMIND)
+    const remind = topPage(page)
+    await remind.getByRole('region', { name: '12:00 服药' }).getByRole('button', { name: '已服用 二甲双胍缓释片' }).click()
+    const confirm = page.getByRole('dialog', { name: '吃药通知' }).getByRole('button', { name: '确认' })
+    const box = (await confirm.boundingBox())!
+    await tapsAt(page, box, 11)
+    await expect(remind.getByRole('region', { name: '12:00 服药' })).toContainText('已服用')
+    await page.waitForTimeout(800)
+    expect(await marked(page)).toEqual(['12:00 二甲双胍缓释片 2 ×1'])
+    await expect(remind.getByRole('region', { name: '18:00 服药' }).getByRole('button', { name: '已服用 阿托伐他汀钙片' })).toBeVisible()
+  })
+
+  test('a double tap on the home’s 已服用 sends one request', async ({ page }) => {
+    const home = topPage(page)
+    await home.getByRole('button', { name: '12:00 吃药通知' }).click()
+    const taken = page.getByRole('dialog', { name: '吃药通知' }).getByRole('button', { name: '已服用' })
+    const box = (await taken.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(40)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(page.getByText('已全部完成')).toBeVisible()
+    await page.waitForTimeout(800)
+    expect(await marked(page)).toEqual(['12:00 二甲双胍缓释片 2 ×1'])
+  })
+})
