@@ -1,9 +1,9 @@
 // Offline: a resident who has seen the home, the messages and the medicine reminders opens the app
-// again without a network and finds the same data, marked by the offline line with its time;
-// changes are refused at once and nothing is sent; back online the line goes. What was kept goes
+// again without a network and finds the same data, marked by the offline line with its time; a
+// dose marked is kept as 待同步 and sent once when the network is back; back online the line goes. What was kept goes
 // with the sign-in, and a second resident on the device sees only their own.
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, topRoute, RESIDENT } from './support'
+import { test, expect, presetStorage, readStorage, topRoute, DEMO_URL, RESIDENT } from './support'
 
 const HOME = 'pages/tabBar/Home/Home'
 const MESSAGE_TAB = 'pages/tabBar/Message/Message'
@@ -101,8 +101,16 @@ test('opened again without a network: the same readings, doses and messages with
   const noon = remind.getByRole('region', { name: '12:00 服药' })
   await noon.getByRole('button', { name: '已服用 二甲双胍缓释片' }).click()
   await page.getByRole('dialog', { name: '吃药通知' }).getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('网络未连接，请稍后再试')).toBeVisible()
-  await expect(noon.getByRole('button', { name: '已服用 二甲双胍缓释片' })).toBeVisible()
+  // kept on the phone as 待同步 and sent once the network returns; nothing goes now
+  await expect(page.getByText('已记录，联网后同步')).toBeVisible()
+  await expect(noon.getByTestId('dose-pending')).toHaveText('已服用·待同步')
+  await expect(noon.getByRole('button', { name: '已服用 二甲双胍缓释片' })).toHaveCount(0)
+  expect(sent.filter((s) => !s.startsWith('GET'))).toEqual([])
+  // a reload in between keeps it, still unsent
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await open(page, REMIND)
+  await expect(top(page).getByRole('region', { name: '12:00 服药' }).getByTestId('dose-pending')).toBeVisible()
   expect(sent.filter((s) => !s.startsWith('GET'))).toEqual([])
   await back(page, HOME)
 
@@ -115,6 +123,19 @@ test('opened again without a network: the same readings, doses and messages with
   await reloaded
   await expect(top(page).getByTestId('offline-line')).toHaveCount(0)
   await expect(top(page).getByRole('button', { name: /^查看详情：/ }).first()).toBeVisible()
+
+  // the dose kept offline reached the service once, and the service's word is shown
+  const noonDose = async () => {
+    const { doses } = await (await page.request.get(`${DEMO_URL}/__dev/medicine/doses?residentId=10001&date=2026-05-09`)).json()
+    return doses.find((d: { time: string; name: string }) => d.time === '12:00' && d.name === '二甲双胍缓释片')
+  }
+  await expect.poll(async () => (await noonDose())?.status).toBe(2)
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await open(page, REMIND)
+  await expect(top(page).getByRole('region', { name: '12:00 服药' })).toContainText(/二甲双胍缓释片\s*2片\s*已服用/)
+  expect((await noonDose()).markRequests).toBe(1)
+  expect(sent.filter((s) => s.includes('medication-remind/complete'))).toHaveLength(1)
 })
 
 test('after sign-out the device keeps nothing of the resident; a second resident sees only their own', async ({ page, context }) => {

@@ -10,6 +10,9 @@ import { platform } from '@/platform'
 import { ENTRY_ROUTE, HOME_TAB, routes } from '@/core/routes'
 import { restoreCurrentServer, seedDefaultServer } from '@/core/servers'
 import { startPush } from '@/kit/push'
+import { clearSignIn } from '@/kit/signOut'
+import { releaseDevice, watchPendingUnbind } from '@/kit/reminders/device'
+import { store } from '@/store'
 import { EARLY_CAROUSEL, askEarly } from '@/kit/earlyReplies'
 
 /** The splash screen is closed at the latest this long after the app comes to the foreground. */
@@ -23,6 +26,10 @@ export function installClientHooks(): void {
   setClientHooks({
     renew: (token) => refreshToken({ grant_type: 'refresh_token', refresh_token: token }),
     endSignIn: () => void navigator().reLaunch(routes.login({ fromtag: 'my_page' })),
+    signedOut: () => {
+      releaseDevice()
+      clearSignIn(store())
+    },
   })
 }
 
@@ -55,6 +62,7 @@ export async function onLaunch(): Promise<void> {
   )
 
   if (agreed) startPush()
+  watchPendingUnbind()
 
   if (token) {
     getNoReadCount('/msg/elder/message/no-read-count').then(

@@ -39,3 +39,9 @@ export function daysOfMonth(year: number, month: number): string[] {
 export function twoDigits(n: number): string {
   return String(n).padStart(2, '0')
 }
+
+/** "2027-01-04" as the words "1月4日" ('' for a text that is no day). */
+export function dayWords(day: string): string {
+  const m = /^\d{4}-(\d{2})-(\d{2})$/.exec(day)
+  return m ? `${Number(m[1])}月${Number(m[2])}日` : ''
+}

@@ -13,6 +13,8 @@ export type KeptName = 'homeHealth' | 'homeRemind' | 'messageTypes' | `messages:
 export interface KeptReply {
   /** When the reply came, ms since the epoch. */
   at: number
+  /** The day ("YYYY-MM-DD") the reply is of, for a reply that belongs to a day (today's doses, readings, steps). */
+  day?: string
   data: unknown
 }
 
@@ -24,7 +26,7 @@ interface KeptSet {
 const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The tenant and resident signed in now; '' while that cannot be told (nothing is kept then). */
-function currentOwner(): string {
+export function currentOwner(): string {
   const resident = idText(getRecord<{ id: unknown }>(USER_BASE_INFO).id) || idText(getRecord<{ userId: unknown }>(USER_INFO).userId)
   const code = getSync(CURRENT_SERVER_CODE)
   if (!resident || code === '' || code === undefined) return ''
@@ -42,11 +44,14 @@ function storedSet(owner: string): KeptSet | undefined {
   return stored as unknown as KeptSet
 }
 
-/** Keeps a good reply's data for the current resident; another resident's set is dropped. */
-export function keepReply(name: KeptName, data: unknown, at = Date.now()): void {
+/**
+ * Keeps a good reply's data for the current resident; another resident's set is dropped. A reply
+ * of a day is kept with its day, so that it is never shown as another day's.
+ */
+export function keepReply(name: KeptName, data: unknown, at = Date.now(), day?: string): void {
   const owner = currentOwner()
   if (!owner || data === undefined) return
-  const replies = { ...(storedSet(owner)?.replies ?? {}), [name]: { at, data } }
+  const replies = { ...(storedSet(owner)?.replies ?? {}), [name]: day ? { at, day, data } : { at, data } }
   setSync(KEPT_REPLIES, { owner, replies })
 }
 

@@ -83,6 +83,8 @@ export function joinUrl(base: string, path: string): string {
 export interface ClientHooks {
   renew(refreshToken: string): Promise<Envelope>
   endSignIn(): void
+  /** Clears what the ended sign-in left, on the device and in memory, as every sign-out does. */
+  signedOut?(): void
 }
 
 let hooks: ClientHooks | undefined
@@ -96,20 +98,20 @@ export function setClientHooks(next: ClientHooks | undefined): void {
  * encoded here; replies are parsed by the caller, so that a body that is not JSON is judged as a
  * failure rather than thrown.
  */
-function prepare(description: RequestDescription): { request: Omit<HttpRequest, 'signal'>; sentToken: string } {
+function prepare(description: RequestDescription, as?: SentAs): { request: Omit<HttpRequest, 'signal'>; sentToken: string } {
   const contentType = description.header['content-type']
   const query = encodePairs(description.params)
   const headers: Record<string, string> = { accept: 'application/json, text/plain, */*', 'content-type': contentType }
   let sentToken = ''
   if (description.custom.authToken) {
-    sentToken = read(USER_TOKEN)
+    sentToken = as ? as.token : read(USER_TOKEN)
     if (sentToken && !isSendableToken(sentToken)) throw new UnsendableToken()
     if (sentToken) headers.Authorization = `Bearer ${sentToken}`
   }
   const data = description.data
   const body =
     data === undefined ? undefined : contentType === FORM ? encodePairs(data as Record<string, unknown>) : JSON.stringify(data)
-  const url = joinUrl(read(CURRENT_SERVER_DOMAIN), description.path) + (query ? `?${query}` : '')
+  const url = joinUrl(as ? as.base : read(CURRENT_SERVER_DOMAIN), description.path) + (query ? `?${query}` : '')
   return { request: { method: description.method, url, headers, ...(body === undefined ? {} : { body }) }, sentToken }
 }
 
@@ -301,6 +303,31 @@ async function renewAndResend(description: RequestDescription, sentToken: string
   throw failureOf('renewal', body)
 }
 
+/** A server address and token of a sign-in that has ended on this device (its push unbinding, finished later). */
+export interface SentAs {
+  base: string
+  token: string
+}
+
+/**
+ * Sends one request to `as.base` with `as.token`, whatever is signed in now: no renewal, no toast,
+ * no sign-out follows from its answer. Completes with the envelope of `code` 200, fails otherwise
+ * (a `CallFailure`: 'network' when no answer came).
+ */
+export async function requestAs<T = unknown>(description: RequestDescription, as: SentAs): Promise<Envelope<T>> {
+  if (!platform().network.isOnline()) throw new NotSentOffline()
+  let reply: HttpReply
+  try {
+    const { request: req } = prepare(description, as)
+    reply = await exchange(transport, req, REQUEST_TIMEOUT_MS)
+  } catch (err) {
+    throw new CallFailure('network', { reason: err instanceof NoReplyError ? err.reason : 'network' })
+  }
+  const body = parseBody(reply.body)
+  if (reply.status >= 200 && reply.status < 300 && isEnvelope(body) && body.code === 200) return body as Envelope<T>
+  throw failureOf(isEnvelope(body) ? 'service' : 'status', body, reply.status)
+}
+
 /** Forgets a refresh or sign-out under way (tests start each case from a clean client). */
 export function resetClientState(): void {
   renewing = undefined
@@ -312,8 +339,12 @@ export function resetClientState(): void {
 export function forcedSignOut(): void {
   if (signingOut) return
   signingOut = true
-  for (const key of SIGN_IN_KEYS) remove(key)
-  forgetKeptReplies()
+  // the app clears the device and its memory as at every sign-out; without it, the device at least
+  if (hooks?.signedOut) hooks.signedOut()
+  else {
+    for (const key of SIGN_IN_KEYS) remove(key)
+    forgetKeptReplies()
+  }
   toast(SESSION_EXPIRED_TEXT)
   setTimeout(() => {
     signingOut = false

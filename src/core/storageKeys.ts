@@ -34,6 +34,15 @@ export const READ_ALOUD_OFFERED = 'LM_READ_ALOUD_OFFERED'
  * times, for one tenant and resident (`core/keptReplies`). Removed with the sign-in.
  */
 export const KEPT_REPLIES = 'LM_KEPT_REPLIES'
+/**
+ * Our own key: a sign-out whose push unbinding has not reached the service yet `{ base, tenantId,
+ * deviceToken, accessToken, refreshToken, signOut }`, kept until it has (never a password).
+ */
+export const PENDING_UNBIND = 'LM_PENDING_UNBIND'
+/** Our own key: doses marked while the phone had no network, `{ owner, marks }`, until sent. */
+export const PENDING_MARKS = 'LM_PENDING_MARKS'
+/** Our own key: the dose reminders announced today `{ owner, day, ids }`, so none comes twice. */
+export const ANNOUNCED_REMINDERS = 'LM_ANNOUNCED_REMINDERS'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

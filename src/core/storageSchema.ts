@@ -64,6 +64,9 @@ export const storageSchema = {
   LM_READ_ALOUD_OFFERED: flag,
   /** The last good replies of the screens that open offline (`core/keptReplies` judges the inside). */
   LM_KEPT_REPLIES: record<Record<string, unknown>>(),
+  LM_PENDING_UNBIND: record<Record<string, unknown>>(),
+  LM_PENDING_MARKS: record<Record<string, unknown>>(),
+  LM_ANNOUNCED_REMINDERS: record<Record<string, unknown>>(),
   resolve: text,
 } satisfies Record<string, Field<unknown>>
 

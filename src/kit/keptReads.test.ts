@@ -66,17 +66,22 @@ describe('the home without a network', () => {
     expect(offlineLineText(page.offline.at)).toBe('网络未连接 · 显示的是 12月25日 08:40 的内容')
     expect(h.platform.toasts()).toEqual([])
 
-    // "已服用" on a reminder: nothing is sent, the resident is told at once
-    page.goAllComplete(page.state.medicRemindList[0])
+    // "已服用" on a reminder: nothing is sent, the mark is kept as 待同步 and the resident told so
+    const group = page.state.medicRemindList[0]
+    page.goAllComplete(group)
+    page.yfy()
     page.yfy()
     await h.settle()
     expect(h.calls(/medication-remind\/complete/)).toEqual([])
-    expect(h.platform.toasts()).toEqual(['网络未连接，请稍后再试'])
+    expect(h.platform.toasts()).toEqual(['已记录，联网后同步'])
+    expect(page.groupPending(group)).toBe('taken')
 
     const sent = h.requests.length
     setOffline(false)
     await h.settle()
-    expect(h.calls(KEPT_CALLS).slice(-2)).toEqual(['GET /pms/elder/medication-remind/page', 'GET /mms/elder/health/overview'])
+    // sent once when the network returns
+    expect(h.calls(/medication-remind\/complete/)).toEqual(['POST /pms/elder/medication-remind/complete'])
+    expect(h.calls(KEPT_CALLS)).toContain('GET /mms/elder/health/overview')
     expect(h.calls().length).toBeGreaterThan(sent)
     expect(page.offline.at).toBe(0)
   })
@@ -162,10 +167,23 @@ describe('the other screens without a network', () => {
     const open = page.state.listData.flatMap((g) => g.medicationList).find((d) => d.showBtn)!
     page.goComplete(open)
     page.qr()
+    page.qr()
     await h.advance(800)
+    // kept on the phone, shown as 待同步, nothing sent
     expect(h.calls(/medication-remind\/complete/)).toEqual([])
-    expect(h.platform.toasts()).toEqual(['网络未连接，请稍后再试'])
+    expect(h.platform.toasts()).toEqual(['已记录，联网后同步'])
     expect(h.platform.loadingShown).toBe(false)
+    expect(page.doseState(open)).toBe('pendingTaken')
+    expect(page.canMark(open)).toBe(false)
+    // the network returns (twice): sent once, and the service's word is shown
+    setOffline(false)
+    setOffline(true)
+    setOffline(false)
+    await h.advance(2000)
+    expect(h.calls(/medication-remind\/complete/)).toEqual([`PUT /pms/elder/medication-remind/complete/${open.recordId}`])
+    expect(h.service.db.residents.length).toBeGreaterThan(0)
+    const row = page.state.listData.flatMap((g) => g.medicationList).find((d) => d.recordId === open.recordId)!
+    expect([row.showBtn, row.statusName, page.doseState(row)]).toEqual([false, '已服用', 'taken'])
   })
 
   it('the Mine tab keeps name and room, asks for no balance, and says how old they are', async () => {

@@ -13,6 +13,12 @@ function gotNoAnswer(failure: unknown): boolean {
   return !(isRecord(failure) && typeof failure.code === 'number')
 }
 
+/**
+ * A reply as read: `keptDay` is set when it is a kept reply of a day (the page compares it with
+ * the day it means to show: another day's data is shown under its own date, never as today's).
+ */
+export type KeptEnvelope<T = unknown> = Envelope<T> & { keptDay?: string }
+
 export function useKeptReads(ctx: PageContext, reload: () => void) {
   /** The time of the oldest kept reply on screen; 0 while everything shown is fresh. */
   const line = reactive({ at: 0 })
@@ -25,32 +31,32 @@ export function useKeptReads(ctx: PageContext, reload: () => void) {
     line.at = shown.size ? Math.min(...shown.values()) : 0
   }
 
-  function keptEnvelope(name: KeptName): Envelope | undefined {
+  function keptEnvelope(name: KeptName): KeptEnvelope | undefined {
     const kept = keptReply(name)
     if (!kept) return undefined
     mark(name, kept.at)
-    return { code: 200, msg: '', data: kept.data }
+    return { code: 200, msg: '', data: kept.data, ...(kept.day ? { keptDay: kept.day } : {}) }
   }
 
   /**
    * Reads through `call`, keeping its good reply under `name`. While the device says it has no
    * network, a kept reply is shown without sending (the pull of `tryAgain` sends all the same).
    */
-  async function read<T = unknown>(name: KeptName, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  async function read<T = unknown>(name: KeptName, call: () => Promise<Envelope<T>>, day?: string): Promise<KeptEnvelope<T>> {
     const force = tryNext
     tryNext = false
     if (!force && !ctx.platform.network.isOnline()) {
       const kept = keptEnvelope(name)
-      if (kept) return kept as Envelope<T>
+      if (kept) return kept as KeptEnvelope<T>
     }
     try {
       const reply = await call()
-      keepReply(name, reply.data)
+      keepReply(name, reply.data, Date.now(), day)
       mark(name, 0)
       return reply
     } catch (failure) {
       const kept = gotNoAnswer(failure) ? keptEnvelope(name) : undefined
-      if (kept) return kept as Envelope<T>
+      if (kept) return kept as KeptEnvelope<T>
       throw failure
     }
   }

@@ -1,11 +1,12 @@
 // Signing out, as settings does it and as a login-password change ends: the device's push binding
 // is released without waiting (a failed unbind holds nothing up), the service sign-out removes the
 // tokens and records, and the login screen is relaunched.
-import { pushUnbindDevice } from '@/api/account'
 import { routes } from '@/core/routes'
-import { read, write } from '@/core/storage'
-import { PUSH_DEVICE_TOKEN, PUSH_IS_BIND } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
+import type { Store } from '@/store'
+import { keepSignOutForLater, releaseDevice } from '@/kit/reminders/device'
+import { forgetDoses } from '@/kit/reminders/doses'
+import { setNoticeOpener } from '@/kit/reminders/notices'
 import { isRecord } from '@/core/isRecord'
 import { isCallFailure } from '@/core/callFailure'
 import { isNotSentOffline } from '@/core/request'
@@ -24,25 +25,34 @@ export const SIGNED_OUT_URL = routes.login({ fromtag: 'my_page' })
  * data gone from this phone.
  */
 export function endSignIn(ctx: PageContext): Promise<boolean> {
-  const deviceToken = read(PUSH_DEVICE_TOKEN)
-  if (read(PUSH_IS_BIND) && deviceToken !== '') {
-    pushUnbindDevice('/msg/elder/device/unbind', { deviceToken, reason: '退出登录' }).then(
-      () => write(PUSH_IS_BIND, false),
-      () => undefined,
-    )
-  }
+  releaseDevice()
   return ctx.store.dispatch('user/loginout', {}).then(
-    () => true,
+    () => {
+      clearSignIn(ctx.store)
+      return true
+    },
     (failure: unknown) => {
       // a sign-in that could not be renewed the client has ended itself, as it ends a refused one
       if (isCallFailure(failure) && failure.kind === 'renewal') return false
       if ((isRecord(failure) && failure.code === 426) || isNotSentOffline(failure)) {
-        ctx.store.commit('user/LOGOUT')
+        if (isNotSentOffline(failure)) keepSignOutForLater()
+        clearSignIn(ctx.store)
         return true
       }
       return false
     },
   )
+}
+
+/**
+ * What every end of a sign-in leaves, whichever way it came (settings, a password change, a
+ * refused renewal): no sign-in keys or kept replies on the device, nothing of the resident in
+ * memory, no reminder scheduled or shown. The device's push release is `releaseDevice`'s.
+ */
+export function clearSignIn(store: Store): void {
+  store.commit('user/LOGOUT')
+  forgetDoses()
+  setNoticeOpener(undefined)
 }
 
 /** After `endSignIn` resolved true (and the indicator is gone): the toast, if asked, and the login screen. */

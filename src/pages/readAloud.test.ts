@@ -243,7 +243,13 @@ describe('what each button says', () => {
 })
 
 describe('said by themselves while 朗读 is on', () => {
-  const doseNotice = { type: 'receive' as const, title: '用药提醒', content: '08:00 您该服药啦：苯磺酸氨氯地平片 1片', extras: { pageType: '1', link: 'MedicineRemind' } }
+  // the 12:00 dose is still open at 15:00 (the demo's seed)
+  const doseNotice = {
+    type: 'receive' as const,
+    title: '用药提醒',
+    content: '12:00 您该服药啦：二甲双胍缓释片 2片',
+    extras: { pageType: '1', link: 'MedicineRemind', params: JSON.stringify({ date: '2026-12-23', time: '12:00' }) },
+  }
 
   it('a dose notice that arrives with the app open is said once; other notices and taps are not', async () => {
     setSync(PUSH_IS_REGISTERED, true)
@@ -256,7 +262,7 @@ describe('said by themselves while 朗读 is on', () => {
     h.platform.push.emitNotification({ ...doseNotice, extras: { pageType: '1', link: 'MyGoOut' } })
     h.platform.push.emitNotification({ ...doseNotice, type: 'click' })
     await h.settle()
-    expect(spoken()).toEqual(['血压 一百四十三 比 七十六 毫米汞柱，偏高，十一点四十二分测量', '用药提醒。八点 您该服药啦：苯磺酸氨氯地平片 一片'])
+    expect(spoken()).toEqual(['血压 一百四十三 比 七十六 毫米汞柱，偏高，十一点四十二分测量', '用药提醒。十二点 您该服药啦：二甲双胍缓释片 两片'])
     // the notice took over from the card's button
     expect(page.reader.speaking).toBe('')
   })

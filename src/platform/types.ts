@@ -117,6 +117,39 @@ export interface PushPlugin {
   /** The device's registration id ('' while there is none). */
   getRegistrationId(): Promise<string>
   onNotification(listener: (event: PushNotification) => void): () => void
+  /**
+   * Gives up the registration id for a new one, where the push service allows it (a device the
+   * service will not bind, still bound elsewhere): the old id's notifications no longer arrive.
+   * Resolves with the new id, or '' where there is none.
+   */
+  renewRegistration(): Promise<string>
+}
+
+/** A notice the app asks the device to show at a time of its own choosing. */
+export interface LocalNotice {
+  id: string
+  /** When, by the phone's clock, ms since the epoch; a time that has come shows it at once. */
+  at: number
+  title: string
+  content: string
+  /** Notices of one tag replace each other where the system shows them. */
+  tag: string
+  extras: Record<string, unknown>
+}
+
+/**
+ * Notices the app schedules itself (the dose reminders), with no push service involved. The whole
+ * schedule is handed over each time: what it leaves out is cancelled. The web fires them with
+ * timers while the app runs, and shows them as system notifications too where the resident allows
+ * notifications; a native shell hands them to the phone's local notifications, which fire with the
+ * app closed, and reports those that fire while it runs.
+ */
+export interface LocalNotices {
+  schedule(notices: readonly LocalNotice[]): void
+  /** A notice whose time came while the app runs. */
+  onFire(listener: (notice: LocalNotice) => void): () => void
+  /** The resident tapped a notice the system showed. */
+  onTap(listener: (notice: LocalNotice) => void): () => void
 }
 
 /** The device's fingerprint (or other user-verifying) authenticator. */
@@ -228,6 +261,7 @@ export interface Platform {
   app: AppControl
   network: Network
   push: PushPlugin
+  notices: LocalNotices
   fingerprint: Fingerprint
   webView: WebView
   permissions: Permissions

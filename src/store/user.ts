@@ -22,6 +22,9 @@ export function createUserSection() {
 
   const mutations = {
     SET_LOGIN(tokens: Partial<Tokens>) {
+      // a new sign-in starts from nothing: no record of whoever was signed in before is merged into it
+      state.userInfo = {}
+      state.userBaseInfo = {}
       state.hasLogin = true
       write(USER_TOKEN, tokens.accessToken ?? '')
       write(USER_REF_TOKEN, tokens.refreshToken ?? '')

@@ -12,6 +12,7 @@ import { resetStore, type Store } from '@/store'
 import { resetClientState, setTransport } from '@/core/request'
 import { NoReplyError, type Transport } from '@/core/http'
 import { installClientHooks } from '@/App/launch'
+import { forgetDoses } from '@/kit/reminders/doses'
 import { seedDefaultServer } from '@/core/servers'
 import { getText, setSync } from '@/core/storage'
 import { USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
@@ -108,6 +109,7 @@ export async function createHarness(options: { scenario?: string; signedIn?: boo
   const platform = installPlatform(createFakePlatform({ announce })) as FakePlatform
   initReadAloud()
   const store = resetStore()
+  forgetDoses()
   const trace: string[] = []
   const nav = installNavigator(
     createNavigator({

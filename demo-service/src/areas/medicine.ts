@@ -51,6 +51,8 @@ export interface MedicineState {
   madeDays: Set<string>
   /** The dose-time notices: the service time they were last looked for, epoch ms. */
   remindedUpTo: number
+  /** How many mark requests reached each dose record (taken or refused), for tests to count. */
+  markRequests: Map<string, number>
 }
 
 export const STATUS_NAMES: Record<DoseStatus, string> = { 0: '待服用', 1: '已漏服', 2: '已服用', 3: '已忽略' }
@@ -129,7 +131,7 @@ export function homeRemindList(db: Db, residentId: number) {
 }
 
 function seedState(db: Db, scenario: string): MedicineState {
-  const state: MedicineState = { plans: [], records: [], madeDays: new Set(), remindedUpTo: db.clock.now().getTime() }
+  const state: MedicineState = { plans: [], records: [], madeDays: new Set(), remindedUpTo: db.clock.now().getTime(), markRequests: new Map() }
   if (scenario === 'empty') return state
   const now = db.clock.now()
   let id = 1
@@ -181,6 +183,11 @@ function seedHistory(db: Db): void {
   }
 }
 
+function countMarks(db: Db, ids: Iterable<string>): void {
+  const counts = medicineOf(db).markRequests
+  for (const id of ids) counts.set(id, (counts.get(id) ?? 0) + 1)
+}
+
 function markAll(db: Db, status: DoseStatus) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const resident = requireResident(req, reply)
@@ -190,6 +197,7 @@ function markAll(db: Db, status: DoseStatus) {
       return fail(500, '请选择服药记录')
     }
     const wanted = new Set(ids.map(String))
+    countMarks(db, wanted)
     const records = medicineOf(db).records.filter((r) => r.residentId === resident.id && wanted.has(r.recordId))
     if (records.length !== wanted.size) return fail(500, '服药记录不存在')
     const at = formatDateTime(db.clock.now())
@@ -362,6 +370,7 @@ function markOne(db: Db, status: DoseStatus) {
     const resident = requireResident(req, reply)
     if (!resident) return reply
     settlePast(db, resident.id)
+    countMarks(db, [req.params.id])
     const record = medicineOf(db).records.find((r) => r.residentId === resident.id && r.recordId === req.params.id)
     if (!record) return fail(500, '服药记录不存在')
     if (record.status !== 0) return fail(500, `该次服药${STATUS_NAMES[record.status]}，不能重复处理`)
@@ -424,6 +433,18 @@ const medicineSlot = stateSlot<MedicineState>('medicine')
 
 export default defineArea({
   name: 'medicine',
+
+  devRoutes(app, db) {
+    // a day's dose records of a resident with their state and how many mark requests reached each
+    app.get('/medicine/doses', async (req) => {
+      const q = fieldsOf(req.query)
+      const residentId = Number(text(q, 'residentId') || 10001)
+      const day = text(q, 'date') || db.clock.today()
+      return {
+        doses: dosesOf(db, residentId, day).map((d) => ({ recordId: d.recordId, time: d.time, name: d.name, status: d.status, markRequests: medicineOf(db).markRequests.get(d.recordId) ?? 0 })),
+      }
+    })
+  },
 
   seed(db, scenario) {
     medicineSlot.set(db, seedState(db, scenario))

@@ -1,5 +1,6 @@
 // In-memory platform for tests: every port records what it was asked to do, in one ordered log.
-import type { ChooseResult, ConfirmOptions, KeyValueStore, NetworkType, PermissionKind, Platform, PushNotification, SystemInfo, ToastOptions } from '../types'
+import { createTimerNotices, type TimerNotices } from '../web/localNotices'
+import type { LocalNotice, ChooseResult, ConfirmOptions, KeyValueStore, NetworkType, PermissionKind, Platform, PushNotification, SystemInfo, ToastOptions } from '../types'
 import { ANDROID_PERMISSION } from '../types'
 
 export type FakeEvent =
@@ -54,6 +55,10 @@ export interface FakePlatform extends Platform {
   network: Platform['network'] & {
     /** Sets what isOnline answers; going online calls back every onOnline listener. */
     setOnline(online: boolean): void
+  }
+  notices: TimerNotices & {
+    /** Every notice that fired, in order. */
+    shown: LocalNotice[]
   }
   push: Platform['push'] & {
     registrationId: string
@@ -153,6 +158,7 @@ export function createFakePlatform(settings: FakePlatformSettings = {}): FakePla
   const speechChanges = new Set<(available: boolean) => void>()
   const online = new Set<() => void>()
   let isOnline = true
+  let renewals = 0
   const p: FakePlatform = {
     events,
     kv: new MemoryStore(),
@@ -262,7 +268,13 @@ export function createFakePlatform(settings: FakePlatformSettings = {}): FakePla
       },
       emitConnection: (c) => connection.forEach((fn) => fn(c)),
       emitNotification: (n) => notification.forEach((fn) => fn(n)),
+      async renewRegistration() {
+        events.push({ kind: 'push', call: 'renewRegistration' })
+        p.push.registrationId = `${p.push.registrationId.replace(/-renewed\d*$/, '')}-renewed${++renewals}`
+        return p.push.registrationId
+      },
     },
+    notices: Object.assign(createTimerNotices((n) => p.notices.shown.push(n)), { shown: [] as LocalNotice[] }),
     fingerprint: {
       enrolled: true,
       answers: [],

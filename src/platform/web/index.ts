@@ -5,13 +5,14 @@ import { createWebView } from './webView'
 import { deviceStorage } from './deviceStorage'
 import { createWebSharing } from './sharing'
 import { createWebSpeech } from './speech'
+import { createWebLocalNotices } from './localNotices'
 import { later, lazyFeedback, lazyFingerprint, lazyPermissions, lazyPictures, lazyPush, type LaterPorts } from './lazy'
 
 /** What the web adapters are told by the app at boot: they import nothing of the app's. */
 export interface WebPlatformSettings {
   /** The app's version, as the system information reports it. */
   identity: { versionName: string; versionCode: number }
-  /** `webpush`: the standard Push API; otherwise the development service's notification stream. */
+  /** `webpush`: the standard Push API; `none`: no push at all; otherwise the development service's notification stream. */
   pushAdapter: string
   vapidPublicKey?: string
   /** The origin of the development service (its notification stream). */
@@ -34,7 +35,9 @@ export function createWebPlatform(settings: WebPlatformSettings, after: Promise<
     })
   const feedback = port('feedback', () => import('./feedback').then((m) => m.createWebFeedback(settings.feedback)))
   const push = port('push', () =>
-    import('./push').then((m) => (settings.pushAdapter === 'webpush' ? m.createWebPush(settings.vapidPublicKey) : m.createDevPush(settings.devHost))),
+    import('./push').then((m) =>
+      settings.pushAdapter === 'webpush' ? m.createWebPush(settings.vapidPublicKey) : settings.pushAdapter === 'none' ? m.createNoPush() : m.createDevPush(settings.devHost),
+    ),
   )
   const fingerprint = port('fingerprint', () => import('./fingerprint').then((m) => m.createWebFingerprint()))
   const permissions = port('permissions', () => import('./permissions').then((m) => m.createWebPermissions()))
@@ -46,6 +49,7 @@ export function createWebPlatform(settings: WebPlatformSettings, after: Promise<
     app: createWebAppControl(),
     network: createWebNetwork(),
     push: lazyPush(push),
+    notices: createWebLocalNotices(),
     fingerprint: lazyFingerprint(fingerprint),
     webView: createWebView(),
     permissions: lazyPermissions(permissions),

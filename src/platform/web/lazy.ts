@@ -86,6 +86,7 @@ export function lazyPush(port: Later<PushPlugin>): PushPlugin {
     onConnection: (listener) => listen(port, (p) => p.onConnection(listener), 'push'),
     getRegistrationId: () => port.then((p) => p.getRegistrationId()).catch(() => ''),
     onNotification: (listener) => listen(port, (p) => p.onNotification(listener), 'push'),
+    renewRegistration: () => port.then((p) => p.renewRegistration()).catch(() => ''),
   }
 }
 

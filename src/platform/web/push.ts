@@ -72,11 +72,8 @@ export function createDevPush(serviceOrigin: string): TappablePush {
     notification.emit({ type, title: item.title, content: item.content, extras: item.extras })
   }
 
-  return {
-    inbox,
-    start() {
-      if (source || typeof EventSource === 'undefined') return
-      source = new EventSource(`${serviceOrigin}/__dev/push/stream?registrationId=${encodeURIComponent(rid())}`)
+  function connect(): void {
+    source = new EventSource(`${serviceOrigin}/__dev/push/stream?registrationId=${encodeURIComponent(rid())}`)
       source.addEventListener('connected', () => connection.emit(true))
       source.addEventListener('error', () => connection.emit(false))
       source.addEventListener('notification', (ev) => {
@@ -96,6 +93,13 @@ export function createDevPush(serviceOrigin: string): TappablePush {
         if (inbox.length > 3) inbox.shift()
         emit('receive', item)
       })
+  }
+
+  return {
+    inbox,
+    start() {
+      if (source || typeof EventSource === 'undefined') return
+      connect()
     },
     setLogging() {},
     setBadge() {},
@@ -104,6 +108,22 @@ export function createDevPush(serviceOrigin: string): TappablePush {
       return rid()
     },
     onNotification: (fn) => notification.add(fn),
+    async renewRegistration() {
+      // a new id, and the stream of the old one closed: nothing sent to the old one arrives here
+      registrationId = ''
+      try {
+        localStorage.removeItem(RID_KEY)
+      } catch {
+        // the next id is kept in memory only
+      }
+      inbox.splice(0, inbox.length)
+      const id = rid()
+      if (source) {
+        source.close()
+        connect()
+      }
+      return id
+    },
     tap(id) {
       const at = inbox.findIndex((n) => n.id === id)
       if (at < 0) return
@@ -154,5 +174,29 @@ export function createWebPush(vapidPublicKey: string | undefined): PushPlugin {
       return registrationId
     },
     onNotification: (fn) => notification.add(fn),
+    async renewRegistration() {
+      try {
+        const reg = await navigator.serviceWorker.ready
+        await (await reg.pushManager.getSubscription())?.unsubscribe()
+        registrationId = ''
+        await subscribe()
+      } catch {
+        registrationId = ''
+      }
+      return registrationId
+    },
+  }
+}
+
+/** No push at all (`VITE_PUSH_ADAPTER=none`): never connects, has no registration id. */
+export function createNoPush(): PushPlugin {
+  return {
+    start() {},
+    setLogging() {},
+    setBadge() {},
+    onConnection: () => () => undefined,
+    getRegistrationId: async () => '',
+    onNotification: () => () => undefined,
+    renewRegistration: async () => '',
   }
 }

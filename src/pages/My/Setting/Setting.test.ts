@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { useSignedInHarness } from '@/testing/pageTest'
 import { getSync, setSync } from '@/core/storage'
-import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
+import { CURRENT_SERVER_DOMAIN, PENDING_UNBIND, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
 import type createSettingPage from './Setting'
 
 type Page = ReturnType<typeof createSettingPage>
@@ -108,10 +108,12 @@ describe('sign-out', () => {
     expect(getSync(IS_SERVER_DATA)).toEqual(servers)
     expect(getSync(CURRENT_SERVER_DOMAIN)).not.toBe('')
     expect(relaunch.mock.calls).toEqual([['pages/Login/NormalLogin/NormalLogin?fromtag=my_page']])
-    expect(getSync(PUSH_IS_BIND)).toBe(true)
+    // the device counts as unbound at once; what the release needs is kept until the service answers
+    expect(getSync(PUSH_IS_BIND)).toBe(false)
+    expect(getSync(PENDING_UNBIND)).toMatchObject({ deviceToken: 'reg-1' })
     releaseUnbind()
     await h.settle()
-    expect(getSync(PUSH_IS_BIND)).toBe(false)
+    expect(getSync(PENDING_UNBIND)).toBe('')
   }, 10_000)
 
   it.each([

@@ -8,7 +8,14 @@ import { DEFAULT_IMAGE } from './Home'
 
 type Page = ReturnType<typeof createHomePage>
 const TAB = 'pages/tabBar/Home/Home'
-const SHOW_CALLS = ['GET /sys/elder/carousel/list', 'GET /sys/elder/app-version/valid', 'GET /pms/elder/medication-remind/page', 'GET /mms/elder/health/overview']
+// with today's doses, which the reminders the app gives itself are worked out from
+const SHOW_CALLS = [
+  'GET /sys/elder/carousel/list',
+  'GET /sys/elder/app-version/valid',
+  'GET /pms/elder/medication-remind/page',
+  'GET /pms/elder/medication-remind/detail',
+  'GET /mms/elder/health/overview',
+]
 
 let h: Harness
 let opened: string[]
@@ -232,7 +239,11 @@ describe('medicine notice', () => {
     page.yfy()
     expect(page.state.isMedicinePop).toBe(false)
     await h.settle()
-    expect(h.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /pms/elder/medication-remind/complete', 'GET /pms/elder/medication-remind/page'])
+    expect(h.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /pms/elder/medication-remind/complete',
+      'GET /pms/elder/medication-remind/detail',
+      'GET /pms/elder/medication-remind/page',
+    ])
     expect(h.requests[before].body).toEqual({ recodeIds: overdue.recordIds })
     expect(h.platform.events).toEqual([{ kind: 'showLoading', title: 'loading...' }, { kind: 'hideLoading' }, { kind: 'toast', title: '已全部完成' }])
     expect(page.state.medicRemindList.map((g) => g.time)).toEqual(['18:00'])
@@ -328,7 +339,8 @@ describe('push', () => {
     expect(h.calls(/medication-remind/)).toHaveLength(before)
     h.platform.push.emitNotification({ type: 'receive', title: '用药提醒', content: 'c', extras: { pageType: '1', link: 'MedicineRemind' } })
     await h.settle()
-    expect(h.calls(/medication-remind/)).toHaveLength(before + 1)
+    // the cards, and today's doses to judge the reminder by
+    expect(h.calls(/medication-remind/).slice(before)).toEqual(['GET /pms/elder/medication-remind/page', 'GET /pms/elder/medication-remind/detail'])
   })
 
   it('does not listen for its whole life when push was not registered at load', async () => {

@@ -1,7 +1,7 @@
 // The home tab: carousel, the six service tiles, today's medicine reminders, the three health
 // cards, the update popup, and the device's push binding with the routing of tapped notifications.
 import { reactive } from 'vue'
-import { getHomeCarouselList, getVersionUpdate, pushBindDevice } from '@/api/account'
+import { getHomeCarouselList, getVersionUpdate } from '@/api/account'
 import { getHomeHealthInfo } from '@/api/health'
 import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
 import { getNoReadCount } from '@/api/messages'
@@ -10,19 +10,23 @@ import { isRecord } from '@/core/isRecord'
 import { textOf } from '@/core/coerce'
 import { isUpdateLink, isWebAddress } from '@/core/links'
 import { routes } from '@/core/routes'
-import { MEDICINE_REMIND_ROUTE, notificationTarget } from '@/domain/messages/messageTarget'
+import { MEDICINE_REMIND_ROUTE } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { useKeptReads } from '@/kit/keptReads'
 import { EARLY_CAROUSEL, takeEarly } from '@/kit/earlyReplies'
-import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, PUSH_IS_REGISTERED } from '@/core/storageKeys'
+import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_IS_REGISTERED } from '@/core/storageKeys'
 import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import type { PageContext } from '@/kit/context'
 import type { PushNotification } from '@/platform/types'
 import bannerDefault from '@/static/home/banner2.jpg'
-import { announce, useReadAloud } from '@/kit/readAloud'
-import { joinSpoken } from '@/core/speakable'
+import { useReadAloud } from '@/kit/readAloud'
 import { remindSpeech } from '@/domain/medicine/remindSpeech'
+import { dayWords } from '@/core/dates'
+import type { PendingMark } from '@/domain/medicine/doseState'
+import { isDoseReminder, useReminders } from '@/kit/reminders'
+import { bindDevice } from '@/kit/reminders/device'
+import { keepMark, markNotSent, onDosesChanged, onMarksSent, pendingMarkOf, serviceToday } from '@/kit/reminders/doses'
 import { cardSpeech, fillHealthCards, initialHealthCards } from './healthCards'
 import { deviceDescription, versionDeviceType } from './pushDevice'
 
@@ -41,6 +45,10 @@ export interface RemindGroup {
 }
 
 export type { VersionRecord }
+
+/** After a time's doses are marked, taps wait this long once the cards are redrawn (they move under the finger). */
+export const SETTLE_MS = 600
+export const KEPT_MARK_TEXT = '已记录，联网后同步'
 
 export const DEFAULT_IMAGE = bannerDefault
 export const defaultCarousel = (): CarouselItem[] => [{ imageUrl: DEFAULT_IMAGE, target: 1 }]
@@ -105,11 +113,19 @@ export default function createHomePage(ctx: PageContext) {
     isRemindAnswered: false,
     carouselList: cached,
     versionData: {} as VersionRecord,
+    /** Set while the cards show a kept reply of another day (offline): that day ("YYYY-MM-DD"). */
+    remindDay: '',
+    healthDay: '',
+    /** A mark was confirmed: taps on the cards wait until they are redrawn and stand still. */
+    settling: false,
+    /** Bumped when a mark is kept on the phone, so the cards show it as 待同步. */
+    pendingVersion: 0,
   })
+  const reminders = useReminders(ctx)
   const reader = useReadAloud(ctx)
   // the reminders and health cards open from their last replies when there is no network
   const kept = useKeptReads(ctx, () => {
-    getRemindList()
+    void getRemindList()
     getHealthInfo()
   })
 
@@ -157,11 +173,15 @@ export default function createHomePage(ctx: PageContext) {
     )
   }
 
-  function getRemindList(): void {
-    kept.read('homeRemind', () => getHomeRemindList<unknown>('/pms/elder/medication-remind/page')).then(
+  /** The day a kept reply is of, when it is not today's ('' for today's or a fresh one). */
+  const otherDay = (keptDay: string | undefined) => (keptDay && keptDay !== serviceToday() ? keptDay : '')
+
+  function getRemindList(): Promise<void> {
+    return kept.read('homeRemind', () => getHomeRemindList<unknown>('/pms/elder/medication-remind/page'), serviceToday()).then(
       (reply) => {
         if (!ctx.isAlive()) return
         state.medicRemindList = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toRemindGroup) : []
+        state.remindDay = otherDay(reply.keptDay)
         state.isRemindAnswered = true
       },
       () => {
@@ -171,9 +191,11 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getHealthInfo(): void {
-    kept.read('homeHealth', () => getHomeHealthInfo<unknown>('/mms/elder/health/overview')).then(
+    kept.read('homeHealth', () => getHomeHealthInfo<unknown>('/mms/elder/health/overview'), serviceToday()).then(
       (reply) => {
-        if (ctx.isAlive()) fillHealthCards(state.healthArray, reply.data)
+        if (!ctx.isAlive()) return
+        fillHealthCards(state.healthArray, reply.data)
+        state.healthDay = otherDay(reply.keptDay)
       },
       () => undefined,
     )
@@ -191,27 +213,21 @@ export default function createHomePage(ctx: PageContext) {
     )
   }
 
-  function pushBind(): void {
-    const deviceToken = ctx.storage.read(PUSH_DEVICE_TOKEN)
-    if (ctx.storage.read(PUSH_IS_BIND) || !deviceToken) return
-    pushBindDevice('/msg/elder/device/bind', { ...deviceDescription(ctx.system, deviceToken) }).then(
-      () => ctx.storage.write(PUSH_IS_BIND, true),
-      () => undefined,
-    )
+  function pushBind(): Promise<void> {
+    return bindDevice((deviceToken) => ({ ...deviceDescription(ctx.system, deviceToken) }))
   }
 
   function onNotification(event: PushNotification): void {
     if (event?.type === 'click') {
-      const url = notificationTarget(event.extras)
-      if (url) void ctx.nav.navigateTo(url)
+      reminders.open(event.extras ?? {})
     } else {
       getNoRead()
-      // a dose reminder that arrives while the app is open brings the reminder cards up to date,
-      // and is said once where 朗读 is on
-      if (event?.extras?.link === 'MedicineRemind') {
-        getRemindList()
-        announce(joinSpoken([event.title, event.content]))
-      }
+      // a dose reminder brings the cards up to date, and is announced once, only when it is one
+      // of this resident's open doses of today
+      if (isDoseReminder(event)) {
+        void getRemindList()
+        void reminders.onPushedReminder(event)
+      } else reminders.showArrival(event)
     }
   }
 
@@ -231,7 +247,16 @@ export default function createHomePage(ctx: PageContext) {
     void ctx.nav.navigateTo(MEDICINE_REMIND_ROUTE)
   }
 
+  /** The mark kept on the phone for all of a time's doses, if there is one. */
+  function groupPending(group: RemindGroup): PendingMark | undefined {
+    void state.pendingVersion
+    const marks = group.recordIds.map((id) => pendingMarkOf(String(id)))
+    return marks.length && marks.every((m) => m && m === marks[0]) ? marks[0] : undefined
+  }
+
   function goAllComplete(group: RemindGroup): void {
+    // another day's kept doses, and those waiting to be sent, cannot be marked again
+    if (state.settling || state.remindDay || groupPending(group)) return
     state.recordIds = [...group.recordIds]
     state.eatMedicineTiem = group.time
     state.isMedicinePop = true
@@ -241,27 +266,42 @@ export default function createHomePage(ctx: PageContext) {
     state.isMedicinePop = false
   }
 
-  function hl(): void {
+  /** Taps are taken again once the redrawn cards have stood still. */
+  function settle(): void {
+    ctx.later(SETTLE_MS, () => (state.settling = false))
+  }
+
+  /** One mark per confirmation: the popup's second tap (it is closing) sends nothing. */
+  function markAll(mark: PendingMark): void {
+    if (!state.isMedicinePop) return
     state.isMedicinePop = false
-    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete('/pms/elder/medication-remind/neglect', { recodeIds: state.recordIds })).then(
+    state.settling = true
+    const recodeIds = [...state.recordIds]
+    const kind = mark === 'taken' ? 'complete' : 'neglect'
+    const keep = () => {
+      keepMark({ day: serviceToday(), recordIds: recodeIds.map(String), mark, all: true })
+      state.pendingVersion++
+      ctx.ui.toast(KEPT_MARK_TEXT)
+      settle()
+    }
+    // no network: kept on the phone as 待同步, sent when it returns
+    if (!ctx.platform.network.isOnline()) return keep()
+    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete(`/pms/elder/medication-remind/${kind}`, { recodeIds })).then(
       () => {
-        ctx.ui.toast('已全部忽略')
-        getRemindList()
+        ctx.ui.toast(mark === 'taken' ? '已全部完成' : '已全部忽略')
+        void reminders.refresh()
+        void getRemindList().then(settle)
       },
-      () => undefined,
+      (failure: unknown) => {
+        // no answer came: kept as well (the service marks a dose once, so a second sending is safe)
+        if (markNotSent(failure)) keep()
+        else settle()
+      },
     )
   }
 
-  function yfy(): void {
-    state.isMedicinePop = false
-    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete('/pms/elder/medication-remind/complete', { recodeIds: state.recordIds })).then(
-      () => {
-        ctx.ui.toast('已全部完成')
-        getRemindList()
-      },
-      () => undefined,
-    )
-  }
+  const hl = () => markAll('ignored')
+  const yfy = () => markAll('taken')
 
   function bztx(): void {
     ctx.storage.write(IS_UPDATE_VERSION, textOf(state.versionData.versionNo))
@@ -292,8 +332,18 @@ export default function createHomePage(ctx: PageContext) {
     state,
     reader,
     /** What the 朗读 buttons of a health card and of a reminder card say. */
-    healthSpeech: (index: number) => (state.healthArray[index] ? cardSpeech(state.healthArray[index]) : ''),
-    remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList, { late: group.expired }),
+    healthSpeech: (index: number) => {
+      const card = state.healthArray[index]
+      if (!card) return ''
+      return state.healthDay ? `${dayWords(state.healthDay)}的数据，${cardSpeech(card).replace('今日', dayWords(state.healthDay))}` : cardSpeech(card)
+    },
+    remindSpeech: (group: RemindGroup) => {
+      const said = remindSpeech(group.time, group.medicationList, { late: group.expired })
+      return state.remindDay ? `${dayWords(state.remindDay)}的提醒，${said}` : said
+    },
+    groupPending,
+    /** "1月4日" while the cards show another day's kept data. */
+    dayWords,
     /** When set, the time of the kept replies on screen (the offline line). */
     offline: kept.line,
     /** The tab bar's choice of another tab. */
@@ -321,13 +371,18 @@ export default function createHomePage(ctx: PageContext) {
     onLoad() {
       ctx.app.hideSystemTabBar()
       state.cTabbarHeight = tabBarHeight(ctx.system)
-      pushBind()
+      void pushBind()
       if (ctx.storage.read(PUSH_IS_REGISTERED)) ctx.onCleanup(ctx.platform.push.onNotification(onNotification))
+      reminders.start()
+      // the cards follow the doses marked elsewhere and the marks sent when the network returned
+      ctx.onCleanup(onDosesChanged(() => state.pendingVersion++))
+      ctx.onCleanup(onMarksSent(() => void getRemindList()))
     },
     onShow() {
       if (!state.isCarouseSuccess) getCarouselList()
       if (!state.isVersionSuccess) getVersion()
-      getRemindList()
+      void getRemindList()
+      void reminders.refresh()
       state.isReadRemark = hasStoredUnread()
       getHealthInfo()
     },

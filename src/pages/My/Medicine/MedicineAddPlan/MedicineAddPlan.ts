@@ -2,6 +2,7 @@
 // calendar and up to five times of day. "保存" checks in order and asks once more; "取消" always asks.
 import { reactive } from 'vue'
 import { getMedicineUnit, submitMedicinePlan } from '@/api/medicine'
+import { loadDay } from '@/kit/reminders/doses'
 import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from '@/domain/medicine/doseWheels'
 import { textOf } from '@/domain/medicine/records'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
@@ -185,6 +186,8 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
     state.requestData.medicineFrequency = state.pcList.join(',')
     submit('添加中...', () => submitMedicinePlan('/pms/elder/medication-plan', { ...state.requestData })).then(
       () => {
+        // today's reminders follow the new plan at once
+        void loadDay()
         if (!ctx.isAlive()) return
         ctx.ui.toast('添加成功', { icon: 'success' })
         ctx.later(POP_AFTER_ADD_MS, () => void ctx.nav.navigateBack())
