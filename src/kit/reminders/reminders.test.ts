@@ -46,7 +46,7 @@ describe('the reminders the app gives itself', () => {
     await h.advance(10 * MIN)
     expect(shown()).toEqual([EVENING])
     expect(shownNotices.map((n) => n.content)).toEqual([EVENING])
-    expect(spokenReminders()).toEqual(['用药提醒。18点 您该服药啦：阿托伐他汀钙片 1片、钙尔奇D 1片'])
+    expect(spokenReminders()).toEqual(['用药提醒。十八点 您该服药啦：阿托伐他汀钙片 一片、钙尔奇D 一片'])
     await h.advance(15 * MIN)
     expect(shown()).toEqual([EVENING, EVENING])
 
