@@ -53,6 +53,18 @@ describe('modal popups hold the focus', () => {
     expect(document.activeElement).toBe($('other'))
   })
 
+  it('a card marked modal inside a popup leaves with it: after many Tabs inside, the focus still goes back to the opener', async () => {
+    $('pop').innerHTML = '<div aria-modal="true" id="card"><button id="a">一</button><button id="b">二</button></div>'
+    $('opener').focus()
+    $('pop').style.display = ''
+    await flush()
+    for (const id of ['b', 'a', 'b', 'a', 'b']) $(id).focus()
+    $('pop').classList.add('van-fade-leave-active')
+    await flush()
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+    expect(document.activeElement).toBe($('opener'))
+  })
+
   it('a popup over a popup: closing the upper one leaves the lower one modal', async () => {
     $('pop').style.display = ''
     await flush()

@@ -42,8 +42,9 @@ let closedFrom = new WeakMap<HTMLElement, Element | null>()
 const LEAVING = /(^|\s)[\w-]+-leave-active(\s|$)/
 
 function shown(el: HTMLElement): boolean {
-  if (!el.isConnected || LEAVING.test(el.className)) return false
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (getComputedStyle(e).display === 'none') return false
+  if (!el.isConnected) return false
+  // (a card marked modal inside a popup that is leaving leaves with it: it is no new popup)
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (LEAVING.test(e.className) || getComputedStyle(e).display === 'none') return false
   return getComputedStyle(el).visibility !== 'hidden'
 }
 
