@@ -451,7 +451,8 @@ export async function lowContrast(page: Page, least: number): Promise<string[]> 
         if (el.closest(':disabled, [aria-disabled="true"], .van-button--disabled, [inert]')) return
         const ground = grounds(el)
         const ink = parse(color)[0]
-        if (!ground || !ink) return
+        // (an empty field's placeholder hidden for a hint drawn under it)
+        if (!ground || !ink || ink[3] === 0) return
         for (const g of ground) {
           const r = ratio(over(ink, g), g)
           if (r >= least - 0.005) continue
@@ -554,7 +555,10 @@ export async function withoutBoundary(page: Page): Promise<string[]> {
     ({ scope, controls }) => {
       const list: HTMLElement[] = (0, eval)(controls)(scope)
       const line = (style: string, width: string) => style !== 'none' && style !== 'hidden' && parseFloat(width) > 0
+      // (a list that scrolls is a stop for the keyboard, not a control)
+      const control = 'a[href], button, input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="slider"]'
       return list
+        .filter((el) => el.matches(control))
         .filter((el) => {
           const cs = getComputedStyle(el)
           const sides = (['Top', 'Right', 'Bottom', 'Left'] as const).filter((s) => line(cs[`border${s}Style`], cs[`border${s}Width`]))

@@ -7,7 +7,7 @@
 // up by themselves, as in the accessibility journeys.
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, presetStorage, openRoute, settled, onTop, HOME_TAB, type DemoService } from './support'
+import { test, expect, openSignedIn, presetStorage, openRoute, settled, onTop, topRoute, DEMO_URL, HOME_TAB, type AppHandle, type DemoService } from './support'
 import { focusUnderBars, focusWithoutRing, lowContrast, measureLayout, prepareMode, withoutBoundary } from './layout'
 
 const root = new URL('..', import.meta.url).pathname
@@ -98,5 +98,170 @@ test.describe('the phone asks for more contrast, then forces its own colours', (
       })
       expect(faults).toEqual([])
     })
+  }
+})
+
+/** The element that has the focus, named as a resident's screen reader would. */
+const focusedName = (page: Page) => page.evaluate(() => {
+  const a = document.activeElement as HTMLElement | null
+  return a && a !== document.body ? (a.getAttribute('aria-label') || a.textContent || '').trim() : 'the page body'
+})
+
+test.describe('the first launch’s agreement question', () => {
+  for (const mode of ['standard', 'elder', 'both'] as const) {
+    test(`(${mode}) each agreement is a target of its own, a finger high, and Escape does not quit`, async ({ page }) => {
+      await prepareMode(page, mode)
+      await page.goto('/')
+      await onTop(page, ENTRY)
+      const dialog = page.getByRole('dialog', { name: '用户协议及隐私政策' })
+      await expect(dialog).toBeVisible()
+      const least = mode === 'standard' ? 44 : 60
+      for (const name of ['《用户注册协议》', '《用户隐私政策协议》']) {
+        const link = dialog.getByRole('button', { name, exact: true })
+        await link.scrollIntoViewIfNeeded()
+        // its own box is hit where a finger lands: middle, top and bottom
+        const hits = await link.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          return { h: r.height, own: [r.top + 2, r.top + r.height / 2, r.bottom - 2].every((y) => el.contains(document.elementFromPoint(r.left + 10, y))) }
+        })
+        expect(hits.h, name).toBeGreaterThanOrEqual(least - 0.5)
+        expect(hits.own, name).toBe(true)
+      }
+      await page.keyboard.press('Escape')
+      await expect(dialog).toBeVisible()
+      await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(0)
+      expect(await page.evaluate(() => location.pathname)).toBe('/')
+      await dialog.getByRole('button', { name: '同意', exact: true }).tap()
+      await expect(dialog).toBeHidden()
+    })
+  }
+})
+
+test('Escape after tabbing about inside a popup gives the focus back to its opener', async ({ page, service }) => {
+  test.setTimeout(90_000)
+  const orders: { id: number; serveType: number; evaluateBtn: boolean; remindersBtn: boolean; cancelBtn?: boolean }[] = await (await page.request.get(`${DEMO_URL}/__dev/service-orders`)).json()
+  const visit = orders.find((o) => o.serveType === 4 && o.evaluateBtn)!
+  const repair = orders.find((o) => o.serveType === 2 && o.remindersBtn)!
+  const cases: { url: string; route: string; opener: string | RegExp }[] = [
+    { url: HOME_TAB, route: HOME_TAB, opener: /吃药通知$/ },
+    { url: 'pages/My/MyService/MyService', route: 'pages/My/MyService/MyService', opener: /^取消预约：/ },
+    { url: `pages/My/MyService/MyServiceDetail/MyServiceDetail?orderId=${repair.id}`, route: 'pages/My/MyService/MyServiceDetail/MyServiceDetail', opener: '取消报修' },
+    { url: `pages/My/MyService/MyServiceDetail/MyServiceDetail?orderId=${repair.id}`, route: 'pages/My/MyService/MyServiceDetail/MyServiceDetail', opener: '催单' },
+    { url: `pages/Home/Nursing/NursingDetail/NursingDetail?hlId=${visit.id}`, route: 'pages/Home/Nursing/NursingDetail/NursingDetail', opener: '去评价' },
+  ]
+  await service.reset('default', afternoon())
+  await openSignedIn(page, service)
+  await onTop(page, HOME_TAB)
+  const lost: string[] = []
+  for (const { url, route, opener } of cases) {
+    if (route !== HOME_TAB) await openRoute(page, route, url)
+    const button = page.locator('.page-layer.is-top').getByRole('button', { name: opener }).first()
+    await button.focus()
+    const name = await focusedName(page)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-popup, [aria-modal="true"]'))).toBe(true)
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab')
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+    await settled(page)
+    const now = await focusedName(page)
+    if (now !== name) lost.push(`${String(opener)}: the focus is on ${now}`)
+    await page.evaluate(() => (window as unknown as { __lumora: AppHandle }).__lumora.nav.switchTab('pages/tabBar/Home/Home'))
+    await onTop(page, HOME_TAB)
+  }
+  expect(lost).toEqual([])
+})
+
+test('the picture news: the picture that has the focus is the one in sight, and the picture news stands still under reduced motion', async ({ page, service }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.clock.install()
+  await openSignedIn(page, service)
+  const home = await onTop(page, HOME_TAB)
+  const news = home.getByRole('button', { name: /^查看新闻 \d+$/ })
+  await expect(news.first()).toBeVisible()
+  expect(await news.count()).toBeGreaterThanOrEqual(2)
+  const shown = () => home.locator('.van-swipe').evaluate((swipe) => {
+    const box = swipe.getBoundingClientRect()
+    return [...swipe.querySelectorAll('.van-swipe-item')].findIndex((item) => Math.abs(item.getBoundingClientRect().left - box.left) < 2)
+  })
+  const first = await shown()
+  // longer than several turns: nothing moves by itself
+  await page.clock.runFor(10_000)
+  expect(await shown()).toBe(first)
+
+  await news.first().focus()
+  await page.keyboard.press('Tab')
+  await page.clock.runFor(1000)
+  expect(await focusedName(page)).toBe('查看新闻 2')
+  await expect.poll(shown).toBe(1)
+  // the swipe box itself is not scrolled on top of the turn
+  expect(await home.locator('.van-swipe').evaluate((s) => s.scrollLeft)).toBe(0)
+})
+
+test('a wheel column is one Tab stop turned by the arrow keys', async ({ page, service }) => {
+  await openSignedIn(page, service)
+  await onTop(page, HOME_TAB)
+  await openRoute(page, 'pages/My/PersonalInformation/SetBirth/SetBirth')
+  await page.locator('.page-layer.is-top').getByRole('button', { name: /^\d{4}年\d{2}月\d{2}日$|^请选择出生日期$/ }).tap()
+  const wheel = page.locator('.van-popup:visible .van-picker')
+  await expect(wheel).toBeVisible()
+  await settled(page)
+  await wheel.getByRole('button', { name: '确定' }).focus()
+  const stops: string[] = []
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    stops.push(await focusedName(page))
+  }
+  // from 确定: the year, the month and the day, then round to 取消
+  expect(stops.slice(0, 3)).toEqual([expect.stringMatching(/^\d{4}年$/), expect.stringMatching(/^\d{1,2}月$/), expect.stringMatching(/^\d{1,2}日$/)])
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Shift+Tab')
+  const year = Number((await focusedName(page)).slice(0, 4))
+  await page.keyboard.press('ArrowUp')
+  await expect.poll(() => focusedName(page)).toBe(`${year - 1}年`)
+  await expect(wheel.locator('.van-picker-column__item--selected').first()).toHaveText(`${year - 1}年`)
+})
+
+test('Escape closes the camera help and the question on leaving a new plan; at large text the help scrolls from the keyboard', async ({ page, service }) => {
+  await prepareMode(page, 'both')
+  await openSignedIn(page, service)
+  await onTop(page, HOME_TAB)
+  await openRoute(page, 'pages/My/Setting/PermissionsSet/PermissionsSet')
+  await page.locator('.page-layer.is-top').getByRole('button', { name: /^相机/ }).tap()
+  const help = page.getByRole('dialog', { name: '如何授权' })
+  await expect(help).toBeVisible()
+  await settled(page)
+  // the help's text is a stop of its own, and the arrow keys scroll it
+  const text = help.locator('.van-dialog__message')
+  expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await page.keyboard.press('Tab')
+  await expect(text).toBeFocused()
+  await page.keyboard.press('ArrowDown')
+  await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await page.keyboard.press('Escape')
+  await expect(help).toBeHidden()
+
+  await openRoute(page, 'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan')
+  await page.locator('.page-layer.is-top').getByRole('button', { name: '取消', exact: true }).tap()
+  const question = page.locator('.van-popup:visible').filter({ hasText: '继续编辑' })
+  await expect(question).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(question).toBeHidden()
+  expect(await topRoute(page)).toBe('pages/My/Medicine/MedicineAddPlan/MedicineAddPlan')
+})
+
+test('a dialog’s footer buttons draw their focus ring inside, where the dialog does not cut it', async ({ page, service }) => {
+  await openSignedIn(page, service)
+  await onTop(page, HOME_TAB)
+  await openRoute(page, 'pages/My/Setting/Setting')
+  await page.locator('.page-layer.is-top').getByRole('button', { name: '退出登录' }).tap()
+  const footer = page.locator('.van-dialog:visible .van-dialog__footer button')
+  await expect(footer.first()).toBeVisible()
+  await page.keyboard.press('Shift')
+  for (const button of await footer.all()) {
+    const ring = await button.evaluate((el) => (el.focus(), { offset: parseFloat(getComputedStyle(el).outlineOffset), width: parseFloat(getComputedStyle(el).outlineWidth) }))
+    expect(ring.width).toBeGreaterThan(0)
+    expect(ring.offset).toBeLessThan(0)
   }
 })

@@ -36,13 +36,14 @@ export function overlapWithBars(el: Element): number {
   const below = barAt(x, bottom, el)
   if (below) {
     const b = below.getBoundingClientRect()
-    // a bar at the foot of the screen: the control comes up above it
-    if (b.top > r.top) return r.bottom - b.top + MARGIN
+    // a bar at the foot of the screen: the control comes up above it (a control taller than the
+    // room keeps its top on the screen)
+    if (b.top > innerHeight / 2) return Math.max(0, Math.min(r.bottom - b.top + MARGIN, r.top - MARGIN))
   }
   const above = barAt(x, top, el)
   if (above) {
     const b = above.getBoundingClientRect()
-    if (b.bottom < r.bottom) return -(b.bottom - r.top + MARGIN)
+    if (b.bottom < innerHeight / 2) return -(b.bottom - r.top + MARGIN)
   }
   return 0
 }
