@@ -569,3 +569,50 @@ export async function withoutBoundary(page: Page): Promise<string[]> {
     { scope: SCOPE, controls: CONTROLS },
   )
 }
+
+/**
+ * Fields too narrow for what they hold: the value is wider than the room inside the field (a phone
+ * number shown as "138001380"), or an empty field has room for fewer than four characters (a
+ * search box squeezed to a few pixels; a longer hint may end in "…", its whole text is the
+ * field's name).
+ */
+export async function narrowFields(page: Page): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const roots: Element[] = (0, eval)(scope)
+    const ctx = document.createElement('canvas').getContext('2d')!
+    const out: string[] = []
+    for (const root of roots)
+      for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="password"])')) {
+        if (!input.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || input.closest('[inert]')) continue
+        const cs = getComputedStyle(input)
+        const text = input.value || (getComputedStyle(input, '::placeholder').color.endsWith(', 0)') ? '' : input.placeholder)
+        if (!text) continue
+        ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`
+        const room = input.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+        const wide = input.value ? ctx.measureText(text).width : Math.min(ctx.measureText(text).width, 4 * parseFloat(cs.fontSize))
+        if (wide > room + 1) out.push(`field too narrow: ${Math.round(room)} px for "${text.slice(0, 16)}" (${Math.round(wide)} px)`)
+      }
+    return out
+  }, SCOPE)
+}
+
+/** Text broken a character or two a line (a title squeezed between the bar's two sides). */
+export async function brokenText(page: Page): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const roots: Element[] = (0, eval)(scope)
+    const out: string[] = []
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent!.replace(/\s+/g, '')
+        const el = n.parentElement!
+        if (text.length < 4 || el.closest('.health-chart, script, style') || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top / 4)))
+        if (tops.size >= 2 && text.length / tops.size <= 2) out.push(`broken ${Math.round(text.length / tops.size)} characters a line: ${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${text.slice(0, 12)}"`)
+      }
+    }
+    return out
+  }, SCOPE)
+}

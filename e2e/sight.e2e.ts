@@ -8,7 +8,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, presetStorage, openRoute, settled, onTop, topRoute, DEMO_URL, HOME_TAB, type AppHandle, type DemoService } from './support'
-import { focusUnderBars, focusWithoutRing, lowContrast, measureLayout, prepareMode, withoutBoundary } from './layout'
+import { brokenText, focusUnderBars, focusWithoutRing, lowContrast, measureLayout, narrowFields, prepareMode, withoutBoundary } from './layout'
 
 const root = new URL('..', import.meta.url).pathname
 const ENTRY = 'pages/Login/NormalLogin/NormalLogin'
@@ -76,7 +76,7 @@ test.describe('长辈模式 with the phone’s text at 200 %', () => {
       await prepareMode(page, 'both')
       const faults = await sweep(page, service, route, async (where) => {
         const layout = await measureLayout(page, 'both')
-        const found = [...layout.overflow, ...layout.cut, ...(await lowContrast(page, 7)), ...(await focusUnderBars(page))]
+        const found = [...layout.overflow, ...layout.cut, ...(await narrowFields(page)), ...(await brokenText(page)), ...(await lowContrast(page, 7)), ...(await focusUnderBars(page))]
         return found.map((f) => `${where}: ${f}`)
       })
       expect(faults).toEqual([])
