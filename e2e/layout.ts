@@ -606,7 +606,7 @@ export async function brokenText(page: Page): Promise<string[]> {
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const text = n.textContent!.replace(/\s+/g, '')
         const el = n.parentElement!
-        if (text.length < 4 || el.closest('.health-chart, script, style') || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        if (text.length < 3 || el.closest('.health-chart, script, style') || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
         const range = document.createRange()
         range.selectNodeContents(n)
         const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top / 4)))
