@@ -265,3 +265,90 @@ test('a dialog’s footer buttons draw their focus ring inside, where the dialog
     expect(ring.offset).toBeLessThan(0)
   }
 })
+
+test.describe('长辈模式 with 200 % text: screens that change shape', () => {
+  test.beforeEach(async ({ page, service }) => {
+    await prepareMode(page, 'both')
+    await service.reset('default', afternoon())
+    await openSignedIn(page, service)
+    await onTop(page, HOME_TAB)
+  })
+
+  test('设置支付密码: the number keyboard leaves the back arrow, the title and the boxes in view', async ({ page }) => {
+    await openRoute(page, 'pages/My/Setting/AccountSafe/SetPayPassword/SetPayPassword')
+    const keyboard = page.locator('.van-number-keyboard')
+    await expect(keyboard).toBeVisible()
+    await settled(page)
+    const top = page.locator('.page-layer.is-top')
+    const seen = async (name: string, el: ReturnType<Page['locator']>) => {
+      const box = (await el.boundingBox())!
+      const keys = (await keyboard.boundingBox())!
+      return `${name}: ${box.y >= -1 && box.y + box.height <= keys.y + 1 ? 'in view' : `at ${Math.round(box.y)}–${Math.round(box.y + box.height)}, keyboard from ${Math.round(keys.y)}`}`
+    }
+    expect([
+      await seen('back', top.getByRole('button', { name: '返回' })),
+      await seen('title', top.getByRole('heading', { name: '设置支付密码' })),
+      await seen('boxes', top.locator('.set-pay__boxes')),
+    ]).toEqual(['back: in view', 'title: in view', 'boxes: in view'])
+    expect(((await keyboard.boundingBox())!.height / 844)).toBeLessThan(0.5)
+  })
+
+  test('the blood-pressure chart: its time labels lie above the legend', async ({ page }) => {
+    await openRoute(page, 'pages/Home/BloodPressure/BloodPressure')
+    const labels = page.locator('.page-layer.is-top .health-chart__labels span').filter({ hasText: /\d/ })
+    await expect(labels.first()).toBeVisible()
+    const lowest = Math.max(...(await labels.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))))
+    const legend = (await page.locator('.page-layer.is-top .bp__legend').boundingBox())!
+    expect(lowest).toBeLessThanOrEqual(legend.y + 1)
+  })
+
+  test('the web page is shown at the app’s text size and nothing scrolls sideways', async ({ page }) => {
+    const origin = await page.evaluate(() => location.origin)
+    const url = `pages/tabBar/Message/MessageDetail/MessageDetail?link=${encodeURIComponent(`${origin}/quenda-dev/template/protocolElderUser.html`)}&title=`
+    await openRoute(page, 'pages/tabBar/Message/MessageDetail/MessageDetail', url)
+    const frame = page.frameLocator('.page-layer.is-top iframe')
+    const inner = await frame.locator('p').first().evaluate((p) => parseFloat(getComputedStyle(p).fontSize))
+    const zoom = await page.locator('.page-layer.is-top iframe').evaluate((f) => parseFloat(getComputedStyle(f).zoom) || 1)
+    const app = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))
+    // the page's text as it shows beside the app's: within a few pixels of it
+    expect(inner * zoom).toBeGreaterThanOrEqual(app - 4)
+    expect(await page.locator('.page-layer.is-top').evaluate((el) => [el.scrollWidth, document.scrollingElement!.scrollWidth])).toEqual([390, 390])
+  })
+
+  test('我的行程 and 更多 have their title, the back arrow and a notice', async ({ page }) => {
+    for (const [route, title] of [['pages/My/MyTrip/MyTrip', '我的行程'], ['pages/Home/More/More', '更多']]) {
+      await openRoute(page, route)
+      const top = page.locator('.page-layer.is-top')
+      await expect(top.getByRole('heading', { name: title })).toBeVisible()
+      await expect(top.getByText(/^暂无/)).toBeVisible()
+      await top.getByRole('button', { name: '返回' }).tap()
+      await onTop(page, HOME_TAB)
+    }
+  })
+
+  test('icons grow with the text they stand beside: the tab bar, the home grid, the back arrow', async ({ page }) => {
+    const sizes = await page.evaluate(() => {
+      const h = (sel: string) => document.querySelector(`.page-layer.is-top ${sel}, ${sel}`)!.getBoundingClientRect().height
+      return { tab: h('.tab-bar__icon'), grid: h('.tile__icon img') }
+    })
+    // twice the standard 28 and 34 px, as the text beside them is
+    expect(sizes.tab).toBeGreaterThanOrEqual(56)
+    expect(sizes.grid).toBeGreaterThanOrEqual(60)
+    await openRoute(page, 'pages/My/Setting/Setting')
+    expect((await page.locator('.page-layer.is-top .nav-bar__back svg').boundingBox())!.height).toBeGreaterThanOrEqual(48)
+  })
+})
+
+test('长辈模式: each of the rating’s five stars is 60 px wide', async ({ page, service }) => {
+  await prepareMode(page, 'elder')
+  const orders: { id: number; serveType: number; evaluateBtn: boolean }[] = await (await page.request.get(`${DEMO_URL}/__dev/service-orders`)).json()
+  const visit = orders.find((o) => o.serveType === 4 && o.evaluateBtn)!
+  await openSignedIn(page, service)
+  await onTop(page, HOME_TAB)
+  await openRoute(page, 'pages/Home/Nursing/NursingDetail/NursingDetail', `pages/Home/Nursing/NursingDetail/NursingDetail?hlId=${visit.id}`)
+  await page.locator('.page-layer.is-top').getByRole('button', { name: '去评价' }).tap()
+  const stars = page.locator('.van-rate__item')
+  await expect(stars).toHaveCount(5)
+  const widths = await stars.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
+  expect(widths.every((w) => w >= 60), `star widths ${widths.join(', ')}`).toBe(true)
+})
