@@ -8,6 +8,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, presetStorage, openRoute, settled, onTop, topRoute, DEMO_URL, HOME_TAB, type AppHandle, type DemoService } from './support'
+import { recordSpeech } from './speech'
 import { brokenText, focusUnderBars, focusWithoutRing, lowContrast, measureLayout, narrowFields, prepareMode, withoutBoundary } from './layout'
 
 const root = new URL('..', import.meta.url).pathname
@@ -351,4 +352,15 @@ test('长辈模式: each of the rating’s five stars is 60 px wide', async ({ p
   await expect(stars).toHaveCount(5)
   const widths = await stars.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
   expect(widths.every((w) => w >= 60), `star widths ${widths.join(', ')}`).toBe(true)
+})
+
+test('长辈模式 with 200 % text and 朗读 on: no speaker button on the home tab takes the focus under the tab bar', async ({ page, service }) => {
+  await prepareMode(page, 'both')
+  await recordSpeech(page)
+  await service.reset('default', afternoon())
+  await openSignedIn(page, service, { LM_READ_ALOUD: true })
+  await onTop(page, HOME_TAB)
+  await settled(page)
+  await expect(page.locator('.page-layer.is-top').getByRole('button', { name: '朗读', exact: true }).first()).toBeAttached()
+  expect(await focusUnderBars(page)).toEqual([])
 })
