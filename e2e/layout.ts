@@ -3,10 +3,23 @@
 // lying under other text, names cut to a few characters by "…" at large text, line heights below
 // 1.5 in 长辈模式, and whether each control visibly changes when it takes the focus. The
 // accessibility journeys run them on every built page, in standard mode, in 长辈模式 and at the
-// browser's own 200 % text size.
+// browser's own 200 % text size; the journeys for poor sight in 长辈模式 with 200 % text too
+// ('both'), with the contrast of every text, focused controls under fixed bars and, in the phone's
+// forced colours, controls without a line round them.
 import type { Page } from '@playwright/test'
 
-export type Mode = 'standard' | 'elder' | 'text200'
+export type Mode = 'standard' | 'elder' | 'text200' | 'both'
+
+/** 长辈模式 as the settings switch stores it, and the browser's own text size doubled. */
+export async function prepareMode(page: Page, mode: Mode): Promise<void> {
+  if (mode === 'elder' || mode === 'both') await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
+  // as a resident's phone setting does it (the default 16 px and 13 px raised to 32 and 26): the
+  // root size every rem of the scale is taken from
+  if (mode === 'text200' || mode === 'both') {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  }
+}
 
 export interface Layout {
   /** characters of visible text outside charts, and those below 18 px */
@@ -39,7 +52,8 @@ export const SCOPE = `(() => {
 
 /** Everything measured in one call. `least` is the least target size, `leastText` the least text size. */
 export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
-  const least = mode === 'elder' ? 60 : 44
+  const elder = mode === 'elder' || mode === 'both'
+  const least = elder ? 60 : 44
   return page.evaluate(
     ({ least, elder, large, scope }) => {
       const roots: Element[] = (0, eval)(scope)
@@ -302,7 +316,7 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
       }
       return out
     },
-    { least, elder: mode === 'elder', large: mode !== 'standard', scope: SCOPE },
+    { least, elder, large: mode !== 'standard', scope: SCOPE },
   )
 }
 
@@ -377,4 +391,228 @@ export async function focusWithoutRing(page: Page): Promise<string[]> {
   }
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
   return faults
+}
+
+/**
+ * Text below `least`:1 against what lies behind it (its own and its boxes' backgrounds, laid over
+ * each other down to the first opaque one; every stop of a gradient is tried). Text on a picture
+ * and text of a control that cannot be used are left out. One line per pair of colours.
+ */
+export async function lowContrast(page: Page, least: number): Promise<string[]> {
+  return page.evaluate(
+    ({ least, scope }) => {
+      const roots: Element[] = (0, eval)(scope)
+      type RGBA = [number, number, number, number]
+      const parse = (c: string): RGBA[] => {
+        const out: RGBA[] = []
+        for (const m of c.matchAll(/rgba?\(([^)]+)\)/g)) {
+          const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number)
+          out.push([p[0], p[1], p[2], p[3] ?? 1])
+        }
+        return out
+      }
+      const over = (top: RGBA, under: RGBA): RGBA => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1) as RGBA
+      const lum = (c: RGBA) => {
+        const [r, g, b] = c.slice(0, 3).map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b
+      }
+      const ratio = (a: RGBA, b: RGBA) => {
+        const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p)
+        return (x + 0.05) / (y + 0.05)
+      }
+      const hex = (c: RGBA) => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')
+      /** The grounds the text may stand on (several for a gradient), or null on a picture. */
+      const grounds = (el: Element): RGBA[] | null => {
+        const layers: RGBA[][] = []
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const cs = getComputedStyle(e)
+          if (cs.backgroundImage !== 'none') {
+            if (/url\(/.test(cs.backgroundImage)) return null
+            const stops = parse(cs.backgroundImage)
+            if (stops.length) {
+              layers.push(stops)
+              if (stops.every((s) => s[3] === 1)) break
+            }
+          }
+          const bg = parse(cs.backgroundColor)[0]
+          if (bg && bg[3] > 0) {
+            layers.push([bg])
+            if (bg[3] === 1) break
+          }
+          // a picture behind the text (a card's photo under its caption)
+          if (e !== el && [...e.children].some((c) => c.tagName === 'IMG' && !c.contains(el) && c.getBoundingClientRect().width > 40)) return null
+        }
+        let out: RGBA[] = [[255, 255, 255, 1]]
+        for (const layer of layers.reverse()) out = layer.flatMap((top) => out.map((under) => over(top, under)))
+        return out
+      }
+      const faults = new Map<string, string>()
+      const look = (el: Element, text: string, color: string) => {
+        if (el.closest(':disabled, [aria-disabled="true"], .van-button--disabled, [inert]')) return
+        const ground = grounds(el)
+        const ink = parse(color)[0]
+        // (an empty field's placeholder hidden for a hint drawn under it)
+        if (!ground || !ink || ink[3] === 0) return
+        for (const g of ground) {
+          const r = ratio(over(ink, g), g)
+          if (r >= least - 0.005) continue
+          const key = `${hex(over(ink, g))} on ${hex(g)}`
+          if (!faults.has(key)) faults.set(key, `contrast ${r.toFixed(2)}: ${key}: ${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${text.slice(0, 12)}"`)
+        }
+      }
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent!.replace(/\s+/g, '')
+          const el = n.parentElement!
+          if (!text || el.closest('script, style') || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          const r = range.getBoundingClientRect()
+          if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue
+          // a screen reader's text, cut to nothing for the eye
+          if (getComputedStyle(el).clip === 'rect(0px, 0px, 0px, 0px)' || el.closest('.visually-hidden')) continue
+          look(el, text, getComputedStyle(el).color)
+        }
+        for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea')) {
+          if (!input.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+          if (input.value) look(input, input.value, getComputedStyle(input).color)
+          else if (input.placeholder) look(input, input.placeholder, getComputedStyle(input, '::placeholder').color)
+        }
+      }
+      return [...faults.values()]
+    },
+    { least, scope: SCOPE },
+  )
+}
+
+/** The controls of the page (or its open popups) that the keyboard reaches, looked at through the
+ *  first few of each kind: a run of alike controls (a calendar's days) shares one style. */
+const CONTROLS = `(scope) => {
+  const roots = (0, eval)(scope)
+  const alike = new Map()
+  return roots.flatMap((r) => [...r.querySelectorAll('a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]')]).filter((el) => {
+    if (el.tabIndex < 0 || el.disabled || el.closest('[inert]')) return false
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false
+    const r = el.getBoundingClientRect()
+    if (r.width < 2 || r.height < 2) return false
+    const kind = el.tagName + '.' + (el.classList[0] ?? '')
+    alike.set(kind, (alike.get(kind) ?? 0) + 1)
+    return alike.get(kind) <= 3
+  })
+}`
+
+/**
+ * Controls that keep too little of themselves in sight when they take the focus from the keyboard:
+ * the browser scrolls each into view, and what of it lies under a bar fixed to the screen (a
+ * navigation bar, the tab bar, a footer) is counted.
+ */
+export async function focusUnderBars(page: Page): Promise<string[]> {
+  // a key press first: the focus from script then counts as the keyboard's
+  await page.keyboard.press('Shift')
+  const faults = await page.evaluate(
+    async ({ scope, controls }) => {
+      const list: HTMLElement[] = (0, eval)(controls)(scope)
+      const out: string[] = []
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      for (const el of list) {
+        ;(document.activeElement as HTMLElement | null)?.blur()
+        el.focus()
+        await frame()
+        const r = el.getBoundingClientRect()
+        let seen = 0
+        let under = 0
+        for (let i = 0; i < 5; i++)
+          for (let j = 0; j < 3; j++) {
+            const x = r.left + ((i + 0.5) / 5) * r.width
+            const y = r.top + ((j + 0.5) / 3) * r.height
+            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+            seen++
+            const hit = document.elementFromPoint(x, y)
+            if (!hit || el.contains(hit) || hit.contains(el)) continue
+            for (let e: Element | null = hit; e && !e.contains(el); e = e.parentElement)
+              if (/fixed|sticky/.test(getComputedStyle(e).position)) {
+                under++
+                break
+              }
+          }
+        const share = seen ? under / seen : 0
+        const label = `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '').trim().replace(/\s+/g, ' ').slice(0, 16)}"`
+        if (share > 0.9) out.push(`focus hidden under a fixed bar: ${label}`)
+        else if (share >= 0.5) out.push(`focus mostly under a fixed bar: ${label}`)
+      }
+      ;(document.activeElement as HTMLElement | null)?.blur()
+      return out
+    },
+    { scope: SCOPE, controls: CONTROLS },
+  )
+  return faults
+}
+
+/** In the phone's forced colours: controls with neither a border nor an outline round them. */
+export async function withoutBoundary(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ scope, controls }) => {
+      const list: HTMLElement[] = (0, eval)(controls)(scope)
+      const line = (style: string, width: string) => style !== 'none' && style !== 'hidden' && parseFloat(width) > 0
+      // (a list that scrolls is a stop for the keyboard, not a control)
+      const control = 'a[href], button, input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="slider"]'
+      return list
+        .filter((el) => el.matches(control))
+        .filter((el) => {
+          const cs = getComputedStyle(el)
+          const sides = (['Top', 'Right', 'Bottom', 'Left'] as const).filter((s) => line(cs[`border${s}Style`], cs[`border${s}Width`]))
+          return sides.length < 4 && !line(cs.outlineStyle, cs.outlineWidth)
+        })
+        .map((el) => `no line round: ${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 16)}"`)
+    },
+    { scope: SCOPE, controls: CONTROLS },
+  )
+}
+
+/**
+ * Fields too narrow for what they hold: the value is wider than the room inside the field (a phone
+ * number shown as "138001380"), or an empty field has room for fewer than four characters (a
+ * search box squeezed to a few pixels; a longer hint may end in "…", its whole text is the
+ * field's name).
+ */
+export async function narrowFields(page: Page): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const roots: Element[] = (0, eval)(scope)
+    const ctx = document.createElement('canvas').getContext('2d')!
+    const out: string[] = []
+    for (const root of roots)
+      for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="password"])')) {
+        if (!input.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || input.closest('[inert]')) continue
+        const cs = getComputedStyle(input)
+        const text = input.value || (getComputedStyle(input, '::placeholder').color.endsWith(', 0)') ? '' : input.placeholder)
+        if (!text) continue
+        ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`
+        const room = input.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+        const wide = input.value ? ctx.measureText(text).width : Math.min(ctx.measureText(text).width, 4 * parseFloat(cs.fontSize))
+        if (wide > room + 1) out.push(`field too narrow: ${Math.round(room)} px for "${text.slice(0, 16)}" (${Math.round(wide)} px)`)
+      }
+    return out
+  }, SCOPE)
+}
+
+/** Text broken a character or two a line (a title squeezed between the bar's two sides). */
+export async function brokenText(page: Page): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const roots: Element[] = (0, eval)(scope)
+    const out: string[] = []
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent!.replace(/\s+/g, '')
+        const el = n.parentElement!
+        if (text.length < 3 || el.closest('.health-chart, script, style') || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top / 4)))
+        if (tops.size >= 2 && text.length / tops.size <= 2) out.push(`broken ${Math.round(text.length / tops.size)} characters a line: ${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${text.slice(0, 12)}"`)
+      }
+    }
+    return out
+  }, SCOPE)
 }

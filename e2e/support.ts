@@ -141,6 +141,48 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __lumora: AppHandle }).__lumora.nav.navigateTo(u), url)
 }
 
+/**
+ * Waits until the screen has settled: no loading indicator, nothing sliding, and nothing in the
+ * document changed for `quietMs` (pages load on show after their delays and draw long lists in
+ * stages).
+ */
+export async function settled(page: Page, quietMs = 400): Promise<void> {
+  await page.waitForFunction(
+    (quiet) =>
+      new Promise<boolean>((resolve) => {
+        let last = performance.now()
+        const seen = new MutationObserver(() => (last = performance.now()))
+        seen.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+        const look = () => {
+          const busy = document.querySelector('.van-toast--loading:not([style*="display: none"]), [class*="-enter-active"], [class*="-leave-active"]')
+          if (!busy && performance.now() - last >= quiet) {
+            seen.disconnect()
+            resolve(true)
+          } else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+    quietMs,
+    { timeout: 15_000 },
+  )
+}
+
+/** Opens a route as the app would (a tab by switching to it), once the app has started, and waits
+ *  for it to settle on top. */
+export async function openRoute(page: Page, route: string, url = route): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __lumora?: unknown }).__lumora)
+  await page.evaluate(
+    ([r, u]) => {
+      const { nav, routes } = (window as unknown as { __lumora: AppHandle & { nav: { reLaunch(u: string): Promise<boolean> } } }).__lumora
+      const tab = (routes as { path: string; tab?: boolean }[]).find((d) => d.path === r)?.tab
+      void (tab ? nav.switchTab(r) : r === 'pages/Login/NormalLogin/NormalLogin' ? nav.reLaunch(r) : nav.navigateTo(u))
+    },
+    [route, url],
+  )
+  await onTop(page, route)
+  await settled(page)
+}
+
 // every journey starts from a freshly seeded service, whether or not it asks for it
 export const test = base.extend<{ service: DemoService }>({
   service: [

@@ -13,6 +13,7 @@ import { routes } from '@/App/routes'
 import { installClientHooks, onHide, onShow, startApp } from '@/App/launch'
 import { nameVantPopups } from '@/a11y/vantNames'
 import { holdFocusInModals } from '@/a11y/modalFocus'
+import { keepFocusInSight } from '@/a11y/focusInSight'
 import { request } from '@/core/request'
 import { initElderMode } from '@/core/elderMode'
 import { initReadAloud } from '@/kit/readAloud'
@@ -73,6 +74,7 @@ if (gallery) {
   createApp(App).mount('#app')
   nameVantPopups()
   holdFocusInModals()
+  keepFocusInSight()
   installBackHandler(nav)
   // end-to-end journeys and the benchmark open pages directly
   if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes, request, ui: platform().feedback } })

@@ -53,6 +53,51 @@ describe('modal popups hold the focus', () => {
     expect(document.activeElement).toBe($('other'))
   })
 
+  it('a card marked modal inside a popup leaves with it: after many Tabs inside, the focus still goes back to the opener', async () => {
+    $('pop').innerHTML = '<div aria-modal="true" id="card"><button id="a">一</button><button id="b">二</button></div>'
+    $('opener').focus()
+    $('pop').style.display = ''
+    await flush()
+    for (const id of ['b', 'a', 'b', 'a', 'b']) $(id).focus()
+    $('pop').classList.add('van-fade-leave-active')
+    await flush()
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+    expect(document.activeElement).toBe($('opener'))
+  })
+
+  it.each([
+    {
+      name: 'a question whose cancel quits (marked "none") stays open',
+      popup: '<div class="van-popup" data-lm-dismiss="none"><div class="van-dialog__footer"><button class="van-dialog__cancel" id="a">不同意并退出</button><button id="b">同意</button></div></div>',
+      pressed: null,
+    },
+    { name: 'a dialog with one button takes it as the acknowledgement', popup: '<div class="van-popup"><p>如何授权</p><div class="van-dialog__footer"><button id="a">我知道了</button></div></div>', pressed: 'a' },
+    { name: 'a cancel named 取消 is pressed', popup: '<div class="van-popup"><button id="a">确定</button><button id="b">取消</button></div>', pressed: 'b' },
+  ])('Escape: $name', async ({ popup, pressed }) => {
+    $('pop').remove()
+    document.body.insertAdjacentHTML('beforeend', popup)
+    const clicked: string[] = []
+    document.querySelectorAll('.van-popup button').forEach((b) => b.addEventListener('click', () => clicked.push(b.id)))
+    await flush()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(clicked).toEqual(pressed ? [pressed] : [])
+  })
+
+  it('a box of text that scrolls inside a popup takes the focus, and gives it up when it no longer scrolls', async () => {
+    $('pop').innerHTML = '<div id="help" style="overflow-y: auto">如何授权</div><button id="a">我知道了</button>'
+    const help = $('help')
+    let tall = 400
+    Object.defineProperty(help, 'scrollHeight', { get: () => tall })
+    Object.defineProperty(help, 'clientHeight', { get: () => 200 })
+    $('pop').style.display = ''
+    await flush()
+    expect(help.tabIndex).toBe(0)
+    tall = 200
+    $('pop').setAttribute('style', '')
+    await flush()
+    expect(help.hasAttribute('tabindex')).toBe(false)
+  })
+
   it('a popup over a popup: closing the upper one leaves the lower one modal', async () => {
     $('pop').style.display = ''
     await flush()

@@ -14,7 +14,11 @@
 // - data-lm-with="<selector>": elements of its page that stay usable beside it (a panel's own
 //   opener in the header above it, and the back arrow);
 // - data-lm-dismiss: on the popup (or an element inside it) whose tap closes it, for Escape; with
-//   a selector as its value, the element of the page that closes it.
+//   a selector as its value, the element of the page that closes it; "none" on a question that
+//   must be answered and whose cancel is no harmless step back (the first launch's agreement,
+//   whose refusal quits): Escape then leaves it open.
+// A dialog with a single button (an acknowledgement: "我知道了") takes Escape as that button.
+// A box inside a popup whose text scrolls takes the focus, so the keyboard can scroll it.
 // The popup's mask stays tappable, and anything marked data-lm-keep (the live region) stays
 // outside the inert part under every popup.
 
@@ -42,8 +46,9 @@ let closedFrom = new WeakMap<HTMLElement, Element | null>()
 const LEAVING = /(^|\s)[\w-]+-leave-active(\s|$)/
 
 function shown(el: HTMLElement): boolean {
-  if (!el.isConnected || LEAVING.test(el.className)) return false
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (getComputedStyle(e).display === 'none') return false
+  if (!el.isConnected) return false
+  // (a card marked modal inside a popup that is leaving leaves with it: it is no new popup)
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (LEAVING.test(e.className) || getComputedStyle(e).display === 'none') return false
   return getComputedStyle(el).visibility !== 'hidden'
 }
 
@@ -164,6 +169,7 @@ function update(): void {
   }
   const top = stack[stack.length - 1]
   applyInert(inertFor(top?.el))
+  if (top) reachScrollers(top.el)
 
   if (opened.length && top && !top.el.contains(document.activeElement)) {
     const first = focusables(top.el).find((el) => top.el.contains(el))
@@ -172,6 +178,24 @@ function update(): void {
   } else if (closed.length && focusLost(closed.map((o) => o.el))) {
     const back = returnTarget(closed[0])
     back?.focus({ preventScroll: true })
+  }
+}
+
+/** A box of text that scrolls inside a popup (a long help at large text) is a Tab stop of its
+ *  own, so the keyboard can scroll it; the mark goes when it no longer scrolls. */
+function reachScrollers(modal: HTMLElement): void {
+  for (const el of [modal, ...modal.querySelectorAll<HTMLElement>('*')]) {
+    const marked = el.hasAttribute('data-lm-scroller')
+    if (!marked && (el.hasAttribute('tabindex') || el.matches(FOCUSABLE))) continue
+    const cs = getComputedStyle(el)
+    const scrolls = /auto|scroll/.test(cs.overflowY) && el.scrollHeight > el.clientHeight + 1 && !el.querySelector(FOCUSABLE)
+    if (scrolls && !marked) {
+      el.tabIndex = 0
+      el.setAttribute('data-lm-scroller', '')
+    } else if (!scrolls && marked) {
+      el.removeAttribute('tabindex')
+      el.removeAttribute('data-lm-scroller')
+    }
   }
 }
 
@@ -186,6 +210,7 @@ export function dismissControl(modal: HTMLElement): HTMLElement | null {
       return null
     }
   }
+  if (modal.getAttribute('data-lm-dismiss') === 'none') return null
   if (modal.hasAttribute('data-lm-dismiss')) return resolve(modal)
   const marked = [...modal.querySelectorAll<HTMLElement>('[data-lm-dismiss]')].find((el) => el.getClientRects().length > 0)
   if (marked) return resolve(marked)
@@ -193,6 +218,8 @@ export function dismissControl(modal: HTMLElement): HTMLElement | null {
     (el) => el.getClientRects().length > 0 && !(el as HTMLButtonElement).disabled && (el.matches('.van-action-sheet__cancel, .van-dialog__cancel') || CANCEL_TEXTS.has((el.textContent ?? '').trim())),
   )
   if (cancel) return cancel
+  const buttons = [...modal.querySelectorAll<HTMLElement>('.van-dialog__footer button')].filter((el) => el.getClientRects().length > 0)
+  if (buttons.length === 1) return buttons[0]
   const close = modal.querySelector<HTMLElement>('.van-popup__close-icon')
   if (close) return close
   // the component library draws a popup's mask just before it; its tap closes the popup only

@@ -25,4 +25,29 @@ describe('nameVantPopups', () => {
     expect(popup.getAttribute('aria-labelledby')).toBe(popup.querySelector('h2')!.id)
     root.remove()
   })
+
+  it('makes a wheel column one Tab stop, its chosen row, turned by the arrow keys', async () => {
+    const root = document.createElement('div')
+    const row = (y: number, chosen = false) => `<li class="van-picker-column__item${chosen ? ' van-picker-column__item--selected' : ''}" role="button" tabindex="0">${y}年</li>`
+    root.innerHTML = `<ul class="van-picker-column__wrapper">${[1940, 1941, 1942].map((y) => row(y, y === 1941)).join('')}</ul>`
+    document.body.append(root)
+    nameVantPopups(root)
+    const rows = [...root.querySelectorAll<HTMLElement>('li')]
+    const stops = () => rows.map((r) => r.tabIndex)
+    expect(stops()).toEqual([-1, 0, -1])
+
+    // the library turns the wheel on a row's tap and marks the chosen row
+    const taps: string[] = []
+    rows.forEach((r) => r.addEventListener('click', () => {
+      taps.push(r.textContent!)
+      rows.forEach((o) => o.classList.toggle('van-picker-column__item--selected', o === r))
+    }))
+    rows[1].focus()
+    rows[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    expect([taps, document.activeElement, stops()]).toEqual([['1942年'], rows[2], [-1, -1, 0]])
+    rows[2].dispatchEvent(new KeyboardEvent('keydown', { key: 'Home', bubbles: true }))
+    await settle()
+    expect([taps, stops()]).toEqual([['1942年', '1940年'], [0, -1, -1]])
+    root.remove()
+  })
 })

@@ -16,9 +16,17 @@ function apply(on: boolean): void {
   if (typeof document !== 'undefined') document.documentElement.classList.toggle(ELDER_CLASS, on)
 }
 
-/** Reads the stored choice; called once at start-up. */
+/** On <html> while the phone asks for more contrast: styles.css then takes the palette of 长辈模式. */
+export const CONTRAST_CLASS = 'lm-contrast'
+
+/** Reads the stored choice, and follows the phone's contrast setting; called once at start-up. */
 export function initElderMode(): void {
   apply(read(ELDER_MODE))
+  if (typeof document === 'undefined' || typeof matchMedia !== 'function') return
+  const more = matchMedia('(prefers-contrast: more)')
+  const follow = () => document.documentElement.classList.toggle(CONTRAST_CLASS, more.matches)
+  follow()
+  more.addEventListener?.('change', follow)
 }
 
 export function setElderMode(on: boolean): void {
