@@ -1,6 +1,6 @@
 // Quick second taps: a creating form sends once (also a tap as the result screen slides in), and a
 // list entry opens its page once.
-import { test, expect, openSignedIn, topRoute, DEMO_URL } from './support'
+import { test, expect, openSignedIn, topRoute, DEMO_URL, settled } from './support'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 const RESULT = 'pages/Home/PublicResults/PublicResults'
@@ -59,7 +59,7 @@ for (const gap of [40, 300]) {
     const before = await ordersOf(request, 'activities')
     await tapTwiceThenOnceMore(page, form.getByRole('button', { name: '提交预约' }), gap)
     await onTop(page, RESULT)
-    await page.waitForTimeout(1000)
+    await settled(page)
     expect(await ordersOf(request, 'activities')).toBe(before + 1)
     await expect(page.locator(`.page-layer[data-route="${RESULT}"]`)).toHaveCount(1)
   })
@@ -75,7 +75,7 @@ for (const gap of [40, 300]) {
     const before = await ordersOf(request, 'repairs')
     await tapTwiceThenOnceMore(page, form.getByRole('button', { name: '提交维修' }), gap)
     await onTop(page, RESULT)
-    await page.waitForTimeout(1000)
+    await settled(page)
     expect(await ordersOf(request, 'repairs')).toBe(before + 1)
   })
 }
@@ -91,7 +91,7 @@ test('a double tap on 隐私服务协议 opens the agreement once', async ({ pag
   await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2)
   const detail = 'pages/tabBar/Message/MessageDetail/MessageDetail'
   await onTop(page, detail)
-  await page.waitForTimeout(800)
+  await settled(page)
   await expect(page.locator(`.page-layer[data-route="${detail}"]`)).toHaveCount(1)
   await page.goBack()
   await onTop(page, 'pages/My/PrivacyList/PrivacyList')

@@ -1,11 +1,9 @@
 // 朗读 in the browser: the speech synthesis is a recorder (e2e/speech.ts), so what the app asks it
 // to say is checked word for word, with its language.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute } from './support'
+import { test, expect, openSignedIn, topRoute, HOME, top } from './support'
 import { recordSpeech, speechRecord } from './speech'
 
-const HOME = 'pages/tabBar/Home/Home'
-const top = (page: Page) => page.locator('.page-layer.is-top')
 const button = (scope: Locator, key: string) => scope.locator(`button[data-speech-key="${key}"]`)
 
 /** The afternoon of the browser's own day in the homes' time zone: the day's readings are in. */

@@ -2,7 +2,7 @@
 // blood-pressure menu, its figures checked against the service's own lists, and printed to PDF.
 import { mkdirSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute, DEMO_URL } from './support'
+import { test, expect, openSignedIn, topRoute, DEMO_URL, top } from './support'
 
 const MY = 'pages/tabBar/My/My'
 const BP = 'pages/Home/BloodPressure/BloodPressure'
@@ -18,7 +18,6 @@ const dayBefore = (n: number) => {
   return d.toISOString().slice(0, 10)
 }
 
-const top = (page: Page) => page.locator('.page-layer.is-top')
 
 test.beforeEach(async ({ page, service }) => {
   await service.reset('default', `${today}T23:00:00`)

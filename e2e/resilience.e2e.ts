@@ -3,20 +3,13 @@
 // expired token never leaves the indicator on screen, and many calls meeting an expired token
 // share one renewal and lose none.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL, topPage as top } from './support'
+import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL, top, HOME, open, settled } from './support'
 
-const HOME = 'pages/tabBar/Home/Home'
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
 const NOW = '2026-05-09T13:00:00'
 
 const browserToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
-
-async function open(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as any).__lumora)
-  await page.evaluate((r) => void (window as any).__lumora.nav.navigateTo(r), route)
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
 
 /** The reading whose tooltip is open, as the page holds it. */
 const openTip = (page: Page) =>
@@ -66,7 +59,7 @@ for (const chart of [
       // the day of the service clock may hold one reading only: step back to one with several
       for (let i = 0; i < 6 && (await markReadings(page)).length < 2 && period === '今天'; i++) {
         await top(page).getByRole('button', { name: '前一天' }).click()
-        await page.waitForTimeout(1200)
+        await settled(page)
       }
       await expect.poll(async () => (await markReadings(page)).length).toBeGreaterThan(1)
       await expect(indicator(page)).toBeHidden()
@@ -196,7 +189,7 @@ test('waves of calls that meet an expired token share one renewal and lose none'
   await service.reset('default', NOW)
   await openSignedIn(page, service)
   await expect.poll(() => topRoute(page)).toBe(HOME)
-  await page.waitForTimeout(1500)
+  await settled(page)
   const WAVES = 4
   const PER_WAVE = 15
   for (let round = 0; round < 3; round++) {
