@@ -19,6 +19,8 @@ async function onTop(page: Page, route: string) {
  * the indicator has gone (the result screen is still on its way), and once more as it slides in.
  */
 async function tapTwiceThenOnceMore(page: Page, control: Locator, gap: number): Promise<void> {
+  // where the control rests once its page has slid in
+  await settled(page)
   const box = (await control.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
@@ -59,7 +61,8 @@ for (const gap of [40, 300]) {
     const before = await ordersOf(request, 'activities')
     await tapTwiceThenOnceMore(page, form.getByRole('button', { name: '提交预约' }), gap)
     await onTop(page, RESULT)
-    await settled(page)
+    // a late second sending would arrive within this time
+    await page.waitForTimeout(1000)
     expect(await ordersOf(request, 'activities')).toBe(before + 1)
     await expect(page.locator(`.page-layer[data-route="${RESULT}"]`)).toHaveCount(1)
   })
@@ -75,7 +78,8 @@ for (const gap of [40, 300]) {
     const before = await ordersOf(request, 'repairs')
     await tapTwiceThenOnceMore(page, form.getByRole('button', { name: '提交维修' }), gap)
     await onTop(page, RESULT)
-    await settled(page)
+    // a late second sending would arrive within this time
+    await page.waitForTimeout(1000)
     expect(await ordersOf(request, 'repairs')).toBe(before + 1)
   })
 }
@@ -85,13 +89,15 @@ test('a double tap on 隐私服务协议 opens the agreement once', async ({ pag
   await slowModule(page, 'MessageDetail')
   await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), 'pages/My/PrivacyList/PrivacyList')
   const list = await onTop(page, 'pages/My/PrivacyList/PrivacyList')
+  await settled(page)
   const row = (await list.getByText('隐私服务协议', { exact: true }).boundingBox())!
   await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2)
   await page.waitForTimeout(60)
   await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2)
   const detail = 'pages/tabBar/Message/MessageDetail/MessageDetail'
   await onTop(page, detail)
-  await settled(page)
+  // a second page would be on its way within this time
+  await page.waitForTimeout(800)
   await expect(page.locator(`.page-layer[data-route="${detail}"]`)).toHaveCount(1)
   await page.goBack()
   await onTop(page, 'pages/My/PrivacyList/PrivacyList')

@@ -74,9 +74,11 @@ for (const chart of [
       const columns = [...new Map(boxes.map((b, i) => [Math.round(b.x), { ...b, reading: readings[i] }])).values()].sort((a, b) => a.x - b.x)
       for (let i = 1; i < columns.length; i++) {
         const [a, b] = [columns[i - 1], columns[i]]
-        const gap = b.x - a.x
-        taps.push({ x: a.x + gap * 0.3, y: a.y, want: a.reading, what: `right of ${a.reading}` })
-        taps.push({ x: b.x - gap * 0.3, y: b.y, want: b.reading, what: `left of ${b.reading}` })
+        // beside a mark: nearer it than its neighbour, and within a finger's reach of it (two
+        // readings a day apart leave a gap no tap is meant to span)
+        const off = Math.min((b.x - a.x) * 0.3, 30)
+        taps.push({ x: a.x + off, y: a.y, want: a.reading, what: `right of ${a.reading}` })
+        taps.push({ x: b.x - off, y: b.y, want: b.reading, what: `left of ${b.reading}` })
       }
       for (const t of taps) {
         await closeTip(page)
