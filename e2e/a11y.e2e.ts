@@ -4,25 +4,30 @@
 // 长辈模式 outside the charts, nothing runs off the screen, is cut off or lies on other text (also
 // at the browser's own 200 % text size), no name is cut to one line by "…" in 长辈模式 or at 200 %,
 // every line height is at least 1.5 in 长辈模式, every control shows a change when it takes the focus, and a popup holds the
-// focus with the page behind it inert. New pages are picked up by themselves: every route of the
-// route table whose page object and view exist is opened, once in each mode.
+// focus with the page behind it inert and closes with Escape. New pages are picked up by themselves:
+// every route of the route table whose page object and view exist is opened, in each mode of
+// layout.ts's list.
 import AxeBuilder from '@axe-core/playwright'
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, presetStorage, topRoute, DEMO_URL } from './support'
-import { focusWithoutRing, measureLayout, SCOPE, type Mode } from './layout'
+import { test, expect, openSignedIn, topRoute, top, open, settled, signedInStorage, DEMO_URL, ENTRY, HOME } from './support'
+import { focusWithoutRing, measureLayout, startIn, MODES, SCOPE, type Mode } from './layout'
 import { recordSpeech } from './speech'
 
 const root = new URL('..', import.meta.url).pathname
-const ENTRY = 'pages/Login/NormalLogin/NormalLogin'
-const HOME = 'pages/tabBar/Home/Home'
 // every page address is written once, in the shared route table
 const built = [...readFileSync(`${root}src/core/routes.ts`, 'utf8').matchAll(/'(pages\/[^'?]+)'/g)]
   .map((m) => m[1])
   .filter((r, i, all) => all.indexOf(r) === i && existsSync(`${root}src/${r}.ts`) && existsSync(`${root}src/${r}.vue`))
 
+/**
+ * A control that opens a popup: its name, or its name and a control tapped before it that brings it
+ * into the list (a filter).
+ */
+type Opener = string | RegExp | { first: string[]; name: string | RegExp }
+
 /** Controls that open a popup, per page: each is tapped in turn and the page checked again. */
-const POPUPS: Record<string, (string | RegExp)[]> = {
+const POPUPS: Record<string, Opener[]> = {
   'pages/tabBar/Home/Home': [/吃药通知$/],
   'pages/tabBar/Message/Message': ['更多'],
   'pages/Login/ServerList/ServerList': [/^删除/],
@@ -35,7 +40,8 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/My/PersonalInformation/SetAvatar/SetAvatar': ['拍一张照片'],
   'pages/My/PersonalInformation/SetBirth/SetBirth': [/^\d{4}年\d{2}月\d{2}日$|^请选择出生日期$/],
   'pages/Home/Nursing/Nursing': ['选择日期'],
-  'pages/My/MyService/MyService': [/^选择日期/, /^取消预约：/, /^签到：/, /^催单：/, /^评价：/],
+  // the first rows are bookings to cancel: the other kinds of order are one filter away
+  'pages/My/MyService/MyService': [/^选择日期/, /^取消预约：/, { first: ['活动'], name: /^签到：/ }, { first: ['报修'], name: /^催单：/ }, { first: ['护理', '已完成'], name: /^评价：/ }],
   // a browser that cannot ask for the camera shows how to allow it in the site settings
   'pages/My/Setting/PermissionsSet/PermissionsSet': [/^相机/],
   'pages/Home/Activity/Activity': [/选择日期$/],
@@ -48,22 +54,20 @@ const POPUPS: Record<string, (string | RegExp)[]> = {
   'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan': [/用药剂量/, '添加用药时间', /用药周期/, '取消'],
 }
 
+/** What a page needs on the device before it opens, for its popups to be there. */
+const BEFORE: Record<string, (page: Page) => Promise<void>> = {
+  // a second home's server: a server can be deleted while another is left
+  'pages/Login/ServerList/ServerList': (page) =>
+    page.evaluate(() => {
+      const list = JSON.parse(localStorage.getItem('IS_SERVER_DATA') ?? '[]') as { id: number; mcValue: string }[]
+      localStorage.setItem('IS_SERVER_DATA', JSON.stringify([...list, { ...list[0], id: list[0].id + 1, mcValue: '第二家养老院' }]))
+    }),
+}
+
 /** The afternoon of the browser's own day in the homes' time zone: the day's readings are in. */
 function afternoon(): string {
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
   return `${day}T15:00:00`
-}
-
-async function open(page: Page, route: string, url = route): Promise<void> {
-  await page.waitForFunction(() => !!(window as any).__lumora)
-  await page.evaluate(([r, u]) => {
-    const { nav, routes } = (window as any).__lumora
-    const tab = routes.find((d: { path: string }) => d.path === r)?.tab
-    void (tab ? nav.switchTab(r) : r === 'pages/Login/NormalLogin/NormalLogin' ? nav.reLaunch(r) : nav.navigateTo(u))
-  }, [route, url])
-  await expect.poll(() => topRoute(page)).toBe(route)
-  // pages load on show after their delays, and the push slides in
-  await page.waitForTimeout(1200)
 }
 
 async function axeFaults(page: Page): Promise<string[]> {
@@ -81,22 +85,57 @@ async function axeFaults(page: Page): Promise<string[]> {
 async function faultsOf(page: Page, route: string, mode: Mode, where: string): Promise<string[]> {
   const faults: string[] = []
   // axe's findings do not change with the size scale: standard mode only
-  if (mode === 'standard') faults.push(...(await axeFaults(page)))
+  if (mode.axe) faults.push(...(await axeFaults(page)))
   const layout = await measureLayout(page, mode)
   faults.push(...layout.targets, ...layout.overflow, ...layout.cut)
-  if (mode === 'elder') faults.push(...layout.smallText, ...layout.lineHeight)
-  // the ring is the same at any text size: looked for in the two modes
-  if (mode !== 'text200') faults.push(...(await focusWithoutRing(page)))
+  if (mode.elder) faults.push(...layout.smallText, ...layout.lineHeight)
+  if (mode.ring) faults.push(...(await focusWithoutRing(page)))
   test.info().annotations.push({
     type: 'figures',
-    description: JSON.stringify({ route, mode, where, chars: layout.chars, small: layout.small, targets: layout.targets.length, overflow: layout.overflow.length }),
+    description: JSON.stringify({ route, mode: mode.name, where, chars: layout.chars, small: layout.small, targets: layout.targets.length, overflow: layout.overflow.length }),
   })
-  return faults.map((f) => `${where}: ${f}`)
+  return faults.map((f) => `${mode.name}, ${where}: ${f}`)
 }
 
 /** Everything measured in standard mode, for a page opened outside the route loop. */
 async function check(page: Page, where: string): Promise<string[]> {
-  return faultsOf(page, where, 'standard', where)
+  return faultsOf(page, where, MODES[0], where)
+}
+
+/** Whether a modal popup is open (what is measured is not the page on top). */
+const popupOpen = (page: Page) => page.evaluate((scope) => !((0, eval)(scope) as Element[]).every((r) => r.matches('.page-layer')), SCOPE)
+
+/**
+ * Taps the control named `name` on the page on top, which opens a popup; measures the popup, then
+ * closes it with Escape. A control that is not there, a tap that opens nothing and a popup that
+ * Escape leaves open are faults.
+ */
+async function throughPopup(page: Page, route: string, mode: Mode, opener: Opener): Promise<string[]> {
+  const name = typeof opener === 'object' && 'first' in opener ? opener.name : opener
+  for (const before of typeof opener === 'object' && 'first' in opener ? opener.first : []) {
+    const first = top(page).getByRole('button', { name: before, exact: true })
+    if ((await first.count()) === 0) return [`${mode.name}: no button named ${before} to reach ${String(name)} with`]
+    if ((await first.getAttribute('aria-pressed')) !== 'true') await first.tap()
+    await settled(page)
+  }
+  const where = `with ${String(name)} open`
+  const control = top(page).getByRole('button', { name }).first()
+  if ((await control.count()) === 0) return [`${mode.name}: no button named ${String(name)} to open a popup with`]
+  await control.tap()
+  // a popup may wait for an answer first (whether the camera may be used)
+  await expect.poll(() => popupOpen(page), { timeout: 3000 }).toBe(true).catch(() => undefined)
+  await settled(page)
+  if (!(await popupOpen(page))) return [`${mode.name}, ${where}: tapping it opened no popup`]
+  const faults = [...(await popupHoldsFocus(page)).map((f) => `${mode.name}, ${where}: ${f}`), ...(await faultsOf(page, route, mode, where))]
+  await page.keyboard.press('Escape')
+  await settled(page)
+  if (await popupOpen(page)) {
+    faults.push(`${mode.name}, ${where}: Escape leaves the popup open`)
+    // the next popup is measured on the page alone
+    await page.reload()
+    await open(page, route)
+  }
+  return faults
 }
 
 /** With a popup open, the focus is in it and the page behind cannot be reached. */
@@ -115,58 +154,38 @@ async function popupHoldsFocus(page: Page): Promise<string[]> {
   }, SCOPE)
 }
 
-const MODES: Mode[] = ['standard', 'elder', 'text200']
-
-async function prepare(page: Page, mode: Mode): Promise<void> {
-  // 长辈模式 as the settings switch stores it, on every load
-  if (mode === 'elder') await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
-  // the browser's own text size doubled, as a resident's phone setting does it (the default 16 px
-  // and 13 px raised to 32 and 26): the root size every rem of the scale is taken from
-  if (mode === 'text200') {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-  }
-}
-
 test.describe('every built page', () => {
   for (const route of built) {
-    for (const mode of MODES) {
-      test(`${route} (${mode}) has no serious accessibility fault, large targets, readable text and a visible focus`, async ({ page, service }) => {
-        // a page with two popups is measured three times
-        test.setTimeout(90_000)
-        await prepare(page, mode)
-        const faults: string[] = []
-        if (route === ENTRY) {
+    test(`${route} has no serious accessibility fault, large targets, readable text and a visible focus, in every mode`, async ({ page, service }) => {
+      // every mode, and a page with popups once more for each of them
+      test.setTimeout(MODES.length * (1 + (POPUPS[route]?.length ?? 0)) * 25_000)
+      const faults: string[] = []
+      if (route === ENTRY) {
+        for (const mode of MODES) {
           // a first launch: the agreement popup is open over the login screen
-          await page.goto('/')
+          await startIn(page, mode, {})
           await expect.poll(() => topRoute(page)).toBe(ENTRY)
-          await page.waitForTimeout(800)
-          faults.push(...(await popupHoldsFocus(page)), ...(await faultsOf(page, route, mode, 'first launch')))
-          await presetStorage(page, { IS_SHOW_AGREEMENT: true })
-          await page.goto('/')
+          await settled(page)
+          faults.push(...(await popupHoldsFocus(page)).map((f) => `${mode.name}, first launch: ${f}`), ...(await faultsOf(page, route, mode, 'first launch')))
+          await startIn(page, mode, { IS_SHOW_AGREEMENT: true })
           await expect.poll(() => topRoute(page)).toBe(ENTRY)
-          await page.waitForTimeout(800)
+          await settled(page)
           faults.push(...(await faultsOf(page, route, mode, 'agreements accepted')))
-        } else {
-          // the service's day is the browser's, in the afternoon: the pages show the day's readings
-          await service.reset('default', afternoon())
-          await openSignedIn(page, service)
+        }
+      } else {
+        // the service's day is the browser's, in the afternoon: the pages show the day's readings
+        await service.reset('default', afternoon())
+        const signedIn = await signedInStorage(service)
+        for (const mode of MODES) {
+          await startIn(page, mode, signedIn)
+          await BEFORE[route]?.(page)
           await open(page, route)
           faults.push(...(await faultsOf(page, route, mode, 'page')))
-          for (const name of POPUPS[route] ?? []) {
-            const opener = page.locator('.page-layer.is-top').getByRole('button', { name }).first()
-            if ((await opener.count()) === 0) continue
-            await opener.tap()
-            await page.waitForTimeout(600)
-            const where = `with ${String(name)} open`
-            faults.push(...(await popupHoldsFocus(page)).map((f) => `${where}: ${f}`), ...(await faultsOf(page, route, mode, where)))
-            await page.reload()
-            await open(page, route)
-          }
+          for (const name of POPUPS[route] ?? []) faults.push(...(await throughPopup(page, route, mode, name)))
         }
-        expect(faults).toEqual([])
-      })
-    }
+      }
+      expect(faults).toEqual([])
+    })
   }
 })
 
@@ -194,27 +213,27 @@ const READ_ALOUD_PAGES: { route: string; url?: (origin: string) => string }[] = 
 
 test.describe('朗读 on', () => {
   for (const { route, url } of READ_ALOUD_PAGES) {
-    for (const mode of MODES) {
-      test(`${route} (${mode}, 朗读 on) has large, named, focusable speaker buttons that overlap nothing`, async ({ page, service }) => {
-        test.skip(!built.includes(route), 'the page is not built yet')
-        test.setTimeout(60_000)
-        await prepare(page, mode)
-        await recordSpeech(page)
-        await service.reset('default', afternoon())
-        await openSignedIn(page, service, { LM_READ_ALOUD: true })
+    test(`${route} (朗读 on) has large, named, focusable speaker buttons that overlap nothing, in every mode`, async ({ page, service }) => {
+      test.setTimeout(MODES.length * 25_000)
+      await recordSpeech(page)
+      await service.reset('default', afternoon())
+      const signedIn = { ...(await signedInStorage(service)), LM_READ_ALOUD: true }
+      const faults: string[] = []
+      for (const mode of MODES) {
+        await startIn(page, mode, signedIn)
         const origin = await page.evaluate(() => location.origin)
         await open(page, route, url?.(origin) ?? route)
-        const speakers = page.locator('.page-layer.is-top').getByRole('button', { name: '朗读', exact: true })
+        const speakers = top(page).getByRole('button', { name: '朗读', exact: true })
         // the setting page has the switch, not a button
-        if (route !== 'pages/My/Setting/Setting') await expect(speakers.first()).toBeVisible()
-        expect(await faultsOf(page, route, mode, '朗读 on')).toEqual([])
-      })
-    }
+        if (route !== 'pages/My/Setting/Setting') await expect(speakers.first(), mode.name).toBeVisible()
+        faults.push(...(await faultsOf(page, route, mode, '朗读 on')))
+      }
+      expect(faults).toEqual([])
+    })
   }
 })
 
 test('the carousel stands still while a finger rests on it and turns again after', async ({ page, service }) => {
-  test.skip(!built.includes(HOME), 'the home tab is not built yet')
   await openSignedIn(page, service)
   await expect.poll(() => topRoute(page)).toBe(HOME)
   const carousel = page.locator('.page-layer.is-top .van-swipe').first()
@@ -241,7 +260,6 @@ test.describe('长辈模式', () => {
     page.locator('.page-layer.is-top').getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 
   test('the home tab offers it once as a line: turning it on there raises the text, and the line does not come back', async ({ page, service }) => {
-    test.skip(!built.includes(HOME), 'the home tab is not built yet')
     await openSignedIn(page, service)
     await expect.poll(() => topRoute(page)).toBe(HOME)
     const offer = page.locator('.page-layer.is-top').getByRole('region', { name: '长辈模式' })
@@ -258,7 +276,6 @@ test.describe('长辈模式', () => {
   })
 
   test('the settings switch turns it off and on, and a dismissed offer stays away in standard mode', async ({ page, service }) => {
-    test.skip(!built.includes('pages/My/Setting/Setting') || !built.includes(HOME), 'settings or home not built yet')
     await openSignedIn(page, service)
     await expect.poll(() => topRoute(page)).toBe(HOME)
     await page.locator('.page-layer.is-top').getByRole('button', { name: '不用了' }).tap()
@@ -272,13 +289,12 @@ test.describe('长辈模式', () => {
     expect(await rootClass(page)).toBe(false)
     await page.reload()
     await expect.poll(() => topRoute(page)).toBe(HOME)
-    await page.waitForTimeout(800)
+    await settled(page)
     expect(await rootClass(page)).toBe(false)
     await expect(page.locator('.page-layer.is-top').getByRole('region', { name: '长辈模式' })).toHaveCount(0)
   })
 
   test('the carousel does not turn by itself, and a toast stays five seconds and is said in the live region', async ({ page, service }) => {
-    test.skip(!built.includes(HOME) || !built.includes(ENTRY), 'home or login not built yet')
     await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
     await openSignedIn(page, service)
     await expect.poll(() => topRoute(page)).toBe(HOME)
@@ -303,7 +319,6 @@ test.describe('长辈模式', () => {
 
 // the order details need an order to show anything: open one of each with its buttons and popups
 test('the order details and their popups', async ({ page, service }) => {
-  test.skip(!built.includes('pages/My/MyService/MyServiceDetail/MyServiceDetail'), 'the order details are not built yet')
   const orders: { id: number; serveType: number; evaluateBtn: boolean; signInBtn: boolean; remindersBtn: boolean }[] = await (await page.request.get(`${DEMO_URL}/__dev/service-orders`)).json()
   const visit = orders.find((o) => o.serveType === 4 && o.evaluateBtn)!
   const repair = orders.find((o) => o.serveType === 2 && o.remindersBtn)!
@@ -317,32 +332,31 @@ test('the order details and their popups', async ({ page, service }) => {
   await openSignedIn(page, service)
   await expect.poll(() => topRoute(page)).toBe(HOME)
   for (const [url, openers] of cases) {
-    await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), url)
-    await page.waitForTimeout(1000)
+    await open(page, url.split('?')[0], url)
     faults.push(...(await check(page, url)))
     for (const name of openers) {
-      await page.locator('.page-layer.is-top').getByRole('button', { name, exact: true }).tap()
-      await page.waitForTimeout(600)
+      await top(page).getByRole('button', { name, exact: true }).tap()
+      await settled(page)
+      expect(await popupOpen(page), `${name} opens a popup`).toBe(true)
       faults.push(...(await check(page, `${url} with ${String(name)} open`)))
       await page.getByRole('button', { name: '取消', exact: true }).tap()
-      await page.waitForTimeout(400)
+      await settled(page)
     }
     await page.evaluate(() => (window as any).__lumora.nav.navigateBack())
-    await page.waitForTimeout(400)
+    await settled(page)
   }
   expect(faults).toEqual([])
 })
 
 // targets the page-wide measurement passes by: links inside a line of text, a control cut by the
 // field around it, a field's name that would take taps of its own, a day's dots
-for (const mode of ['standard', 'elder'] as const) {
-  test(`small targets (${mode}): the agreement links, the password eye, the reason's name, a day's dots, the chosen server's ring`, async ({ page, service }) => {
+for (const mode of MODES.filter((m) => m.textScale === 1)) {
+  test(`small targets (${mode.name}): the agreement links, the password eye, the reason's name, a day's dots, the chosen server's ring`, async ({ page, service }) => {
     test.setTimeout(90_000)
-    const least = mode === 'elder' ? 60 : 44
-    await prepare(page, mode)
+    const least = mode.elder ? 60 : 44
     const faults: string[] = []
     // the first launch: the links of the agreement question
-    await page.goto('/')
+    await startIn(page, mode, {})
     await expect.poll(() => topRoute(page)).toBe(ENTRY)
     const links = page.locator('.login__inline-link')
     await expect(links.first()).toBeVisible()
@@ -376,7 +390,7 @@ for (const mode of ['standard', 'elder'] as const) {
     await open(page, 'pages/Home/BloodPressure/BloodPressure')
     const dots = await page.locator('.page-layer.is-top .health-chart__mark span').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)))
     expect(dots.length).toBeGreaterThan(0)
-    const leastDot = mode === 'elder' ? 12 : 6
+    const leastDot = mode.elder ? 12 : 6
     if (dots.some((d) => d < leastDot - 0.5)) faults.push(`day dots ${Math.min(...dots)} px`)
 
     await open(page, 'pages/Login/ServerList/ServerList')

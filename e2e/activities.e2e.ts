@@ -1,8 +1,7 @@
-import { test, expect, openSignedIn, topRoute, topPage as top } from './support'
+import { test, expect, openSignedIn, topRoute, top, HOME, settled } from './support'
 import type { Page } from '@playwright/test'
 import dayjs from 'dayjs'
 
-const HOME = 'pages/tabBar/Home/Home'
 const LIST = 'pages/Home/Activity/Activity'
 const RESULT = 'pages/Home/PublicResults/PublicResults'
 const BASE_INFO = { USER_BASE_INFO: { id: 10001, name: '张秀兰', phone: '13800138000' } }
@@ -98,7 +97,7 @@ test('a fully booked activity shows "已约满" and its button does not react', 
   const book = top(page).getByRole('button', { name: '立即预约' })
   await expect(book).toBeDisabled()
   await book.tap({ force: true })
-  await page.waitForTimeout(500)
+  await settled(page)
   expect(await topRoute(page)).toBe('pages/Home/Activity/ActivityDetail/ActivityDetail')
 })
 

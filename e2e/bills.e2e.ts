@@ -2,7 +2,7 @@
 // what the home charged: from the Mine tab, with filters, months and details, and a go-out
 // message that opens the records.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute, topPage as top } from './support'
+import { test, expect, openSignedIn, topRoute, top } from './support'
 
 const NOW = '2026-12-23T09:30:00+08:00'
 const MY_TAB = 'pages/tabBar/My/My'

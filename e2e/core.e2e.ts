@@ -1,8 +1,7 @@
 // The page stack and the sign-in's life in a real browser: back pops, an expired access token is
 // renewed without the resident noticing, and a sign-in that cannot be renewed ends at the login screen.
-import { test, expect, onTop, openSignedIn, readStorage, topRoute } from './support'
+import { test, expect, onTop, openSignedIn, readStorage, topRoute, HOME } from './support'
 
-const HOME = 'pages/tabBar/Home/Home'
 const MY = 'pages/tabBar/My/My'
 const SETTING = 'pages/My/Setting/Setting'
 

@@ -1,6 +1,6 @@
 // Quick second taps: a creating form sends once (also a tap as the result screen slides in), and a
 // list entry opens its page once.
-import { test, expect, openSignedIn, topRoute, DEMO_URL } from './support'
+import { test, expect, openSignedIn, topRoute, DEMO_URL, settled } from './support'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 const RESULT = 'pages/Home/PublicResults/PublicResults'
@@ -21,7 +21,7 @@ async function onTop(page: Page, route: string) {
 async function tapTwiceThenOnceMore(page: Page, control: Locator, gap: number): Promise<void> {
   // aim once the form has slid in and stands still: measured during the slide, the box lies to the
   // right of where the button comes to rest, and the taps land beside it
-  await control.tap({ trial: true })
+  await settled(page)
   const box = (await control.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
@@ -62,6 +62,7 @@ for (const gap of [40, 300]) {
     const before = await ordersOf(request, 'activities')
     await tapTwiceThenOnceMore(page, form.getByRole('button', { name: '提交预约' }), gap)
     await onTop(page, RESULT)
+    // a late second sending would arrive within this time
     await page.waitForTimeout(1000)
     expect(await ordersOf(request, 'activities')).toBe(before + 1)
     await expect(page.locator(`.page-layer[data-route="${RESULT}"]`)).toHaveCount(1)
@@ -78,6 +79,7 @@ for (const gap of [40, 300]) {
     const before = await ordersOf(request, 'repairs')
     await tapTwiceThenOnceMore(page, form.getByRole('button', { name: '提交维修' }), gap)
     await onTop(page, RESULT)
+    // a late second sending would arrive within this time
     await page.waitForTimeout(1000)
     expect(await ordersOf(request, 'repairs')).toBe(before + 1)
   })
@@ -88,12 +90,14 @@ test('a double tap on 隐私服务协议 opens the agreement once', async ({ pag
   await slowModule(page, 'MessageDetail')
   await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), 'pages/My/PrivacyList/PrivacyList')
   const list = await onTop(page, 'pages/My/PrivacyList/PrivacyList')
+  await settled(page)
   const row = (await list.getByText('隐私服务协议', { exact: true }).boundingBox())!
   await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2)
   await page.waitForTimeout(60)
   await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2)
   const detail = 'pages/tabBar/Message/MessageDetail/MessageDetail'
   await onTop(page, detail)
+  // a second page would be on its way within this time
   await page.waitForTimeout(800)
   await expect(page.locator(`.page-layer[data-route="${detail}"]`)).toHaveCount(1)
   await page.goBack()

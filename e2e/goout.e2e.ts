@@ -1,7 +1,6 @@
-import { test, expect, openSignedIn, topRoute, topPage as top } from './support'
+import { test, expect, openSignedIn, topRoute, top, HOME } from './support'
 import type { Page } from '@playwright/test'
 
-const HOME = 'pages/tabBar/Home/Home'
 const ROUTE = 'pages/Home/GoOut/GoOut'
 
 /** Opens the sheet from its row, moves the year column to `year` and confirms. */

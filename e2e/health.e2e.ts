@@ -1,9 +1,8 @@
 // The health pages in Chromium against the demo service: blood pressure and heart rate by day,
 // week and month, movement with the step goal, and basic health information.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute } from './support'
+import { test, expect, openSignedIn, topRoute, HOME, top } from './support'
 
-const HOME = 'pages/tabBar/Home/Home'
 const BP = 'pages/Home/BloodPressure/BloodPressure'
 const HR = 'pages/Home/HeartRate/HeartRate'
 const MOVEMENT = 'pages/Home/Movement/Movement'
@@ -12,7 +11,6 @@ const MOVEMENT = 'pages/Home/Movement/Movement'
 // so that every seeded reading of today has happened
 const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
-const top = (page: Page) => page.locator('.page-layer.is-top')
 const marks = (page: Page) => top(page).locator('.health-chart__mark')
 
 test.beforeEach(async ({ page, service }) => {

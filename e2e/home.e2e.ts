@@ -1,7 +1,6 @@
-import { test, expect, readStorage, topRoute, DEMO_URL, openSignedIn, topPage as top, signInByForm } from './support'
+import { test, expect, readStorage, topRoute, DEMO_URL, openSignedIn, top, signInByForm, HOME } from './support'
 import type { Page } from '@playwright/test'
 
-const HOME = 'pages/tabBar/Home/Home'
 const NOW = '2026-05-09T13:00:00'
 
 const unreadDot = (page: Page) => top(page).getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '消息，有未读消息' })

@@ -4,25 +4,23 @@
 // what it covers comes back when it goes, and Escape closes what a tap outside or a cancel closes,
 // with the focus back on the control that opened it.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute } from './support'
+import { test, expect, openSignedIn, topRoute, HOME, open, onTop } from './support'
 
-const HOME = 'pages/tabBar/Home/Home'
 const DETAIL = 'pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail'
 const BILL = 'pages/My/Bill/Bill'
 const AVATAR = 'pages/My/PersonalInformation/SetAvatar/SetAvatar'
 
-async function open(page: Page, url: string) {
+/** Opens the page at `url` from the home tab; the page, once on top. */
+async function openFromHome(page: Page, url: string) {
   await expect.poll(() => topRoute(page)).toBe(HOME)
-  await page.evaluate((u) => (window as any).__lumora.nav.navigateTo(u), url)
   const route = url.split('?')[0]
-  await expect.poll(() => topRoute(page)).toBe(route)
-  await expect(page.locator('.page-layer.is-top')).toHaveCount(1)
-  return page.locator(`.page-layer.is-top[data-route="${route}"]`)
+  await open(page, route, url)
+  return onTop(page, route)
 }
 
 test('the photo sheet, the camera popup, then the sheet again: the album still opens', async ({ page, service }) => {
   await openSignedIn(page, service)
-  const detail = await open(page, `${DETAIL}?name=%E5%BA%8A&goodsId=3023&pic=`)
+  const detail = await openFromHome(page, `${DETAIL}?name=%E5%BA%8A&goodsId=3023&pic=`)
   await detail.getByRole('button', { name: '上传照片' }).tap()
   await page.getByRole('button', { name: '拍摄' }).tap()
   const popup = page.getByRole('dialog', { name: '无法访问相机' })
@@ -38,7 +36,7 @@ test('the photo sheet, the camera popup, then the sheet again: the album still o
 
 test('the bill filter panel: "筛选" closes it and drops the changes, the back arrow leaves the page', async ({ page, service }) => {
   await openSignedIn(page, service)
-  const bills = await open(page, BILL)
+  const bills = await openFromHome(page, BILL)
   const filter = bills.getByRole('button', { name: /^筛选/ })
   await filter.tap()
   await bills.getByRole('button', { name: '餐费', exact: true }).tap()
@@ -58,7 +56,7 @@ test('the bill filter panel: "筛选" closes it and drops the changes, the back 
 
 test('in 长辈模式 a toast does not take the tap meant for the button it covers', async ({ page, service }) => {
   await openSignedIn(page, service, { LM_ELDER_MODE: true })
-  const avatar = await open(page, AVATAR)
+  const avatar = await openFromHome(page, AVATAR)
   const button = avatar.getByRole('button', { name: '从相册选一张' })
   await expect(button).toBeVisible()
   // the long toast of a save, drawn where it is drawn in the journey (the middle of the screen)
@@ -79,7 +77,7 @@ test('in 长辈模式 a toast does not take the tap meant for the button it cove
 test.describe('Escape closes what a tap outside or a cancel closes, and the focus goes back to its opener', () => {
   test('the photo sheet, and the camera popup over the page', async ({ page, service }) => {
     await openSignedIn(page, service)
-    const detail = await open(page, `${DETAIL}?name=%E5%BA%8A&goodsId=3023&pic=`)
+    const detail = await openFromHome(page, `${DETAIL}?name=%E5%BA%8A&goodsId=3023&pic=`)
     const upload = detail.getByRole('button', { name: '上传照片' })
     await upload.focus()
     await page.keyboard.press('Enter')
@@ -103,7 +101,7 @@ test.describe('Escape closes what a tap outside or a cancel closes, and the focu
 
   test('the bill filter panel: closed as by "筛选"', async ({ page, service }) => {
     await openSignedIn(page, service)
-    const bills = await open(page, BILL)
+    const bills = await openFromHome(page, BILL)
     const filter = bills.getByRole('button', { name: /^筛选/ })
     await filter.focus()
     await page.keyboard.press('Enter')
@@ -116,7 +114,7 @@ test.describe('Escape closes what a tap outside or a cancel closes, and the focu
 
   test('a confirmation over the photo sheet: Escape closes the confirmation, then the sheet', async ({ page, service }) => {
     await openSignedIn(page, service)
-    const detail = await open(page, `${DETAIL}?name=%E5%BA%8A&goodsId=3023&pic=`)
+    const detail = await openFromHome(page, `${DETAIL}?name=%E5%BA%8A&goodsId=3023&pic=`)
     const upload = detail.getByRole('button', { name: '上传照片' })
     await upload.focus()
     await page.keyboard.press('Enter')

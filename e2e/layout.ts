@@ -4,21 +4,56 @@
 // 1.5 in 长辈模式, and whether each control visibly changes when it takes the focus. The
 // accessibility journeys run them on every built page, in standard mode, in 长辈模式 and at the
 // browser's own 200 % text size; the journeys for poor sight in 长辈模式 with 200 % text too
-// ('both'), with the contrast of every text, focused controls under fixed bars and, in the phone's
+// (BOTH), with the contrast of every text, focused controls under fixed bars and, in the phone's
 // forced colours, controls without a line round them.
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
+import { restart } from './support'
 
-export type Mode = 'standard' | 'elder' | 'text200' | 'both'
+/** A way a resident has the phone set up; the sweep measures every page in each of them. */
+export interface Mode {
+  name: string
+  /** 长辈模式 on: targets of 60 px, text of at least 18 px, line heights of at least 1.5 */
+  elder: boolean
+  /** the browser's own text size, times its default (16 px, 13 px fixed): 2 is 200 % */
+  textScale: number
+  /** axe's findings do not change with the size scale: looked for in one mode */
+  axe: boolean
+  /** the ring is the same at any text size: looked for where the text is the browser's default */
+  ring: boolean
+}
 
-/** 长辈模式 as the settings switch stores it, and the browser's own text size doubled. */
+/** The modes of the sweep. A mode is one entry here. */
+export const MODES: readonly Mode[] = [
+  { name: 'standard', elder: false, textScale: 1, axe: true, ring: true },
+  { name: 'elder', elder: true, textScale: 1, axe: false, ring: true },
+  { name: 'text200', elder: false, textScale: 2, axe: false, ring: false },
+]
+
+export const modeNamed = (name: string): Mode => MODES.find((m) => m.name === name)!
+
+/** 长辈模式 with the browser's own text at 200 %: a resident with poor sight turns both up. */
+export const BOTH: Mode = { name: 'both', elder: true, textScale: 2, axe: false, ring: false }
+
+/** Sets `mode` up for the page's next start: 长辈模式 as the settings switch stores it, and the text size. */
 export async function prepareMode(page: Page, mode: Mode): Promise<void> {
-  if (mode === 'elder' || mode === 'both') await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
-  // as a resident's phone setting does it (the default 16 px and 13 px raised to 32 and 26): the
-  // root size every rem of the scale is taken from
-  if (mode === 'text200' || mode === 'both') {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-  }
+  if (mode.elder) await page.addInitScript(() => localStorage.setItem('LM_ELDER_MODE', 'true'))
+  let cdp = sessions.get(page)
+  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)))
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * mode.textScale, fixed: 13 * mode.textScale } })
+}
+
+const sessions = new WeakMap<Page, CDPSession>()
+
+/**
+ * Starts the app afresh in `mode` with `storage` in device storage: 长辈模式 as the settings switch
+ * stores it, and the browser's own text size as a resident's phone setting sets it (the default
+ * 16 px and 13 px raised by the mode's factor: the root size every rem of the scale is taken from).
+ */
+export async function startIn(page: Page, mode: Mode, storage: Record<string, unknown>): Promise<void> {
+  let cdp = sessions.get(page)
+  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)))
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * mode.textScale, fixed: 13 * mode.textScale } })
+  await restart(page, { ...storage, ...(mode.elder ? { LM_ELDER_MODE: true } : {}) })
 }
 
 export interface Layout {
@@ -52,8 +87,7 @@ export const SCOPE = `(() => {
 
 /** Everything measured in one call. `least` is the least target size, `leastText` the least text size. */
 export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
-  const elder = mode === 'elder' || mode === 'both'
-  const least = elder ? 60 : 44
+  const least = mode.elder ? 60 : 44
   return page.evaluate(
     ({ least, elder, large, scope }) => {
       const roots: Element[] = (0, eval)(scope)
@@ -316,7 +350,7 @@ export async function measureLayout(page: Page, mode: Mode): Promise<Layout> {
       }
       return out
     },
-    { least, elder, large: mode !== 'standard', scope: SCOPE },
+    { least, elder: mode.elder, large: mode.elder || mode.textScale > 1, scope: SCOPE },
   )
 }
 

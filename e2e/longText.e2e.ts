@@ -1,9 +1,8 @@
 // A service text of 100 000 characters in every name, title and body: each screen still draws at
 // once, shows the text cut, takes taps and leaves no indicator on screen.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute } from './support'
+import { test, expect, openSignedIn, topRoute, HOME } from './support'
 
-const HOME = 'pages/tabBar/Home/Home'
 const HUGE = '长'.repeat(100_000)
 const TEXT_FIELDS = /^(name|title|content|description|remark|spuName|spuContext|msg|typeName|handlerName|address|spuAddress|medicineName|host)$/
 

@@ -1,21 +1,14 @@
 // Medicine journeys: a plan added from the catalogue shows on the plan page and as today's
 // reminders; doses marked on the reminders page show in the records; a dose time reached on the
 // service clock sends a notice whose tap opens the reminders.
-import { test, expect, openSignedIn, readStorage, topRoute, topPage as top, signInByForm } from './support'
+import { test, expect, openSignedIn, readStorage, topRoute, top, signInByForm, HOME, open } from './support'
 import type { Page } from '@playwright/test'
 
-const HOME = 'pages/tabBar/Home/Home'
 const PLAN = 'pages/My/Medicine/MedicinePlan/MedicinePlan'
 const REMIND = 'pages/My/Medicine/MedicineRemind/MedicineRemind'
 const RECORD = 'pages/My/Medicine/MedicineRecord/MedicineRecord'
 const NOW = '2026-05-09T13:00:00'
 
-
-async function open(page: Page, route: string) {
-  await page.waitForFunction(() => !!(window as any).__lumora)
-  await page.evaluate((r) => (window as any).__lumora.nav.navigateTo(r), route)
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
 
 /** Turns a wheel column of the open picker to the entry with the text. */
 async function pick(page: Page, column: number, text: string) {

@@ -1,4 +1,4 @@
-import { test, expect, readStorage, topRoute, DEMO_URL, topPage as top, signInByForm } from './support'
+import { test, expect, readStorage, topRoute, DEMO_URL, top, signInByForm } from './support'
 import type { Page } from '@playwright/test'
 
 const MESSAGE_TAB = 'pages/tabBar/Message/Message'

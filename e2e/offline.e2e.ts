@@ -3,16 +3,14 @@
 // dose marked is kept as 待同步 and sent once when the network is back; back online the line goes. What was kept goes
 // with the sign-in, and a second resident on the device sees only their own.
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, topRoute, DEMO_URL, RESIDENT } from './support'
+import { test, expect, presetStorage, readStorage, topRoute, DEMO_URL, RESIDENT, HOME, top, open } from './support'
 
-const HOME = 'pages/tabBar/Home/Home'
 const MESSAGE_TAB = 'pages/tabBar/Message/Message'
 const MESSAGE_ITEM = 'pages/tabBar/Message/MessageItem/MessageItem'
 const REMIND = 'pages/My/Medicine/MedicineRemind/MedicineRemind'
 const NOW = '2026-05-09T13:00:00'
 const SECOND = { phone: '13800138001', password: RESIDENT.password }
 
-const top = (page: Page) => page.locator('.page-layer.is-top:not(.page-slide-leave-active)')
 
 async function signIn(page: Page, who: { phone: string; password: string }) {
   await page.getByPlaceholder('请输入手机号码').fill(who.phone)
@@ -21,12 +19,6 @@ async function signIn(page: Page, who: { phone: string; password: string }) {
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe(HOME)
-}
-
-async function open(page: Page, route: string) {
-  await page.waitForFunction(() => !!(window as any).__lumora)
-  await page.evaluate((r) => (window as any).__lumora.nav.navigateTo(r), route)
-  await expect.poll(() => topRoute(page)).toBe(route)
 }
 
 async function back(page: Page, route: string) {

@@ -1,11 +1,10 @@
 // Personal information: a new avatar picked through the file input, stored in the object store and
 // kept by the service (the Mine tab shows it, also after signing in again); a new birthday.
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, RESIDENT, onTop } from './support'
+import { test, expect, presetStorage, readStorage, RESIDENT, onTop, HOME } from './support'
 import { drawJpeg } from './pictures'
 
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
-const HOME = 'pages/tabBar/Home/Home'
 const MY = 'pages/tabBar/My/My'
 const INFO = 'pages/My/PersonalInformation/PersonalInformation'
 const AVATAR = 'pages/My/PersonalInformation/SetAvatar/SetAvatar'

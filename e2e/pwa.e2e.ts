@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, openSignedIn, topRoute, HOME_TAB } from './support'
+import { test, expect, openSignedIn, topRoute, HOME_TAB, settled } from './support'
 
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 })
@@ -26,7 +26,7 @@ test('the manifest makes the app installable in portrait with its own icons', as
 test('offline, the app opens from its own cache to the screen it showed, and no service reply is cached', async ({ page, context, service }) => {
   await openSignedIn(page, service)
   await controlled(page)
-  await page.waitForTimeout(1000)
+  await settled(page)
   const route = await topRoute(page)
   expect(route).toBe(HOME_TAB)
 

@@ -1,13 +1,11 @@
 // 朗读 in the browser: the speech synthesis is a recorder (e2e/speech.ts), so what the app asks it
 // to say is checked word for word, with its language. (speechEngine.e2e.ts hears a real engine.)
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openSignedIn, presetStorage, RESIDENT, topRoute } from './support'
+import { test, expect, openSignedIn, presetStorage, RESIDENT, topRoute, HOME, top } from './support'
 import { recordSpeech, speechRecord } from './speech'
 import { integerWords } from '../src/core/numberWords'
 import { speakable } from '../src/core/speakable'
 
-const HOME = 'pages/tabBar/Home/Home'
-const top = (page: Page) => page.locator('.page-layer.is-top')
 const button = (scope: Locator, key: string) => scope.locator(`button[data-speech-key="${key}"]`)
 
 /** The afternoon of the browser's own day in the homes' time zone: the day's readings are in. */

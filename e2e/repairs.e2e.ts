@@ -1,10 +1,9 @@
 // Repair requests: from the home tile through the catalogue and the fault screen, two photos picked
 // through the file input, compressed and stored in the demo object store, to the order at the service.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, DEMO_URL, onTop } from './support'
+import { test, expect, openSignedIn, DEMO_URL, onTop, HOME } from './support'
 import { drawJpeg, jpegSize, withOrientation } from './pictures'
 
-const HOME = 'pages/tabBar/Home/Home'
 const CATALOGUE = 'pages/Home/RequestRepair/RequestRepair'
 const DETAIL = 'pages/Home/RequestRepair/RequestRepairDetail/RequestRepairDetail'
 const ORDER = 'pages/Home/RequestRepair/RequestRepairOrder/RequestRepairOrder'

@@ -2,7 +2,7 @@
 // blood-pressure menu, its figures checked against the service's own lists, and printed to PDF.
 import { mkdirSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openSignedIn, topRoute, DEMO_URL } from './support'
+import { test, expect, openSignedIn, topRoute, DEMO_URL, top } from './support'
 import { endUtterance, recordSpeech, speechRecord } from './speech'
 
 const MY = 'pages/tabBar/My/My'
@@ -20,7 +20,6 @@ const dayBefore = (n: number) => {
   return d.toISOString().slice(0, 10)
 }
 
-const top = (page: Page) => page.locator('.page-layer.is-top')
 
 // a Sunday evening: the heart-rate page's 本周 is then the report's 近7天
 const SUNDAY = '2026-12-27T21:00:00'

@@ -3,20 +3,13 @@
 // expired token never leaves the indicator on screen, and many calls meeting an expired token
 // share one renewal and lose none.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL, topPage as top } from './support'
+import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL, top, HOME, open, settled } from './support'
 
-const HOME = 'pages/tabBar/Home/Home'
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
 const NOW = '2026-05-09T13:00:00'
 
 const browserToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
-
-async function open(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as any).__lumora)
-  await page.evaluate((r) => void (window as any).__lumora.nav.navigateTo(r), route)
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
 
 /** The reading whose tooltip is open, as the page holds it. */
 const openTip = (page: Page) =>
@@ -66,7 +59,7 @@ for (const chart of [
       // the day of the service clock may hold one reading only: step back to one with several
       for (let i = 0; i < 6 && (await markReadings(page)).length < 2 && period === '今天'; i++) {
         await top(page).getByRole('button', { name: '前一天' }).click()
-        await page.waitForTimeout(1200)
+        await settled(page)
       }
       await expect.poll(async () => (await markReadings(page)).length).toBeGreaterThan(1)
       await expect(indicator(page)).toBeHidden()
@@ -81,9 +74,11 @@ for (const chart of [
       const columns = [...new Map(boxes.map((b, i) => [Math.round(b.x), { ...b, reading: readings[i] }])).values()].sort((a, b) => a.x - b.x)
       for (let i = 1; i < columns.length; i++) {
         const [a, b] = [columns[i - 1], columns[i]]
-        const gap = b.x - a.x
-        taps.push({ x: a.x + gap * 0.3, y: a.y, want: a.reading, what: `right of ${a.reading}` })
-        taps.push({ x: b.x - gap * 0.3, y: b.y, want: b.reading, what: `left of ${b.reading}` })
+        // beside a mark: nearer it than its neighbour, and within a finger's reach of it (two
+        // readings a day apart leave a gap no tap is meant to span)
+        const off = Math.min((b.x - a.x) * 0.3, 30)
+        taps.push({ x: a.x + off, y: a.y, want: a.reading, what: `right of ${a.reading}` })
+        taps.push({ x: b.x - off, y: b.y, want: b.reading, what: `left of ${b.reading}` })
       }
       for (const t of taps) {
         await closeTip(page)
@@ -196,7 +191,7 @@ test('waves of calls that meet an expired token share one renewal and lose none'
   await service.reset('default', NOW)
   await openSignedIn(page, service)
   await expect.poll(() => topRoute(page)).toBe(HOME)
-  await page.waitForTimeout(1500)
+  await settled(page)
   const WAVES = 4
   const PER_WAVE = 15
   for (let round = 0; round < 3; round++) {

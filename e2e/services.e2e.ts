@@ -1,6 +1,6 @@
 // The resident follows the home's services: nursing visits day by day, the list of every service
 // order with its actions, each order's detail, and messages and notifications that lead to them.
-import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL, topPage as top, signInByForm } from './support'
+import { test, expect, openSignedIn, readStorage, topRoute, DEMO_URL, top, signInByForm, HOME, settled } from './support'
 import type { Page } from '@playwright/test'
 
 // the browser's today, in the zone it runs in; the service is set to the same day
@@ -15,7 +15,6 @@ function dayAfter(n: number): { date: string; chip: RegExp } {
   const title = n === 0 ? '今日' : `星期${WEEK[at.getDay()]}`
   return { date, chip: new RegExp(`^${title} ${at.getMonth() + 1}月${at.getDate()}日$`) }
 }
-const HOME = 'pages/tabBar/Home/Home'
 const NURSING = 'pages/Home/Nursing/Nursing'
 const NURSING_DETAIL = 'pages/Home/Nursing/NursingDetail/NursingDetail'
 const MY_SERVICE = 'pages/My/MyService/MyService'
@@ -48,7 +47,7 @@ test('nursing: step through the days, rate a completed visit with four stars and
   await openSignedIn(page, service)
   await expect.poll(() => topRoute(page)).toBe(HOME)
   // the home tab takes taps once its first show has settled
-  await page.waitForTimeout(1200)
+  await settled(page)
   await top(page).getByRole('button', { name: '护理', exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe(NURSING)
   const list = top(page)

@@ -7,9 +7,9 @@
 // up by themselves, as in the accessibility journeys.
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, presetStorage, openRoute, settled, onTop, topRoute, DEMO_URL, HOME_TAB, type AppHandle, type DemoService } from './support'
+import { test, expect, openSignedIn, presetStorage, open, settled, onTop, topRoute, DEMO_URL, HOME_TAB, type AppHandle, type DemoService } from './support'
 import { recordSpeech } from './speech'
-import { brokenText, focusUnderBars, focusWithoutRing, lowContrast, measureLayout, narrowFields, prepareMode, withoutBoundary } from './layout'
+import { brokenText, focusUnderBars, focusWithoutRing, lowContrast, measureLayout, modeNamed, narrowFields, prepareMode, withoutBoundary, BOTH } from './layout'
 
 const root = new URL('..', import.meta.url).pathname
 const ENTRY = 'pages/Login/NormalLogin/NormalLogin'
@@ -54,7 +54,7 @@ async function sweep(page: Page, service: DemoService, route: string, measure: (
   await service.reset('default', afternoon())
   await openSignedIn(page, service)
   await onTop(page, HOME_TAB)
-  await openRoute(page, route)
+  await open(page, route)
   faults.push(...(await measure('page')))
   for (const name of POPUPS[route] ?? []) {
     const opener = page.locator('.page-layer.is-top').getByRole('button', { name }).first()
@@ -65,7 +65,7 @@ async function sweep(page: Page, service: DemoService, route: string, measure: (
     faults.push(...(await measure(`with ${String(name)} open`)))
     await page.reload()
     await onTop(page, HOME_TAB)
-    await openRoute(page, route)
+    await open(page, route)
   }
   return faults
 }
@@ -74,9 +74,9 @@ test.describe('长辈模式 with the phone’s text at 200 %', () => {
   for (const route of built) {
     test(`${route}: nothing sideways, off screen, on other text or cut to a line; no focus under a bar; text at 7:1`, async ({ page, service }) => {
       test.setTimeout(120_000)
-      await prepareMode(page, 'both')
+      await prepareMode(page, BOTH)
       const faults = await sweep(page, service, route, async (where) => {
-        const layout = await measureLayout(page, 'both')
+        const layout = await measureLayout(page, BOTH)
         const found = [...layout.overflow, ...layout.cut, ...(await narrowFields(page)), ...(await brokenText(page)), ...(await lowContrast(page, 7)), ...(await focusUnderBars(page))]
         return found.map((f) => `${where}: ${f}`)
       })
@@ -109,14 +109,14 @@ const focusedName = (page: Page) => page.evaluate(() => {
 })
 
 test.describe('the first launch’s agreement question', () => {
-  for (const mode of ['standard', 'elder', 'both'] as const) {
-    test(`(${mode}) each agreement is a target of its own, a finger high, and Escape does not quit`, async ({ page }) => {
+  for (const mode of [modeNamed('standard'), modeNamed('elder'), BOTH]) {
+    test(`(${mode.name}) each agreement is a target of its own, a finger high, and Escape does not quit`, async ({ page }) => {
       await prepareMode(page, mode)
       await page.goto('/')
       await onTop(page, ENTRY)
       const dialog = page.getByRole('dialog', { name: '用户协议及隐私政策' })
       await expect(dialog).toBeVisible()
-      const least = mode === 'standard' ? 44 : 60
+      const least = mode.elder ? 60 : 44
       for (const name of ['《用户注册协议》', '《用户隐私政策协议》']) {
         const link = dialog.getByRole('button', { name, exact: true })
         await link.scrollIntoViewIfNeeded()
@@ -155,7 +155,7 @@ test('Escape after tabbing about inside a popup gives the focus back to its open
   await onTop(page, HOME_TAB)
   const lost: string[] = []
   for (const { url, route, opener } of cases) {
-    if (route !== HOME_TAB) await openRoute(page, route, url)
+    if (route !== HOME_TAB) await open(page, route, url)
     const button = page.locator('.page-layer.is-top').getByRole('button', { name: opener }).first()
     await button.focus()
     const name = await focusedName(page)
@@ -202,7 +202,7 @@ test('the picture news: the picture that has the focus is the one in sight, and 
 test('a wheel column is one Tab stop turned by the arrow keys', async ({ page, service }) => {
   await openSignedIn(page, service)
   await onTop(page, HOME_TAB)
-  await openRoute(page, 'pages/My/PersonalInformation/SetBirth/SetBirth')
+  await open(page, 'pages/My/PersonalInformation/SetBirth/SetBirth')
   await page.locator('.page-layer.is-top').getByRole('button', { name: /^\d{4}年\d{2}月\d{2}日$|^请选择出生日期$/ }).tap()
   const wheel = page.locator('.van-popup:visible .van-picker')
   await expect(wheel).toBeVisible()
@@ -225,10 +225,10 @@ test('a wheel column is one Tab stop turned by the arrow keys', async ({ page, s
 })
 
 test('Escape closes the camera help and the question on leaving a new plan; at large text the help scrolls from the keyboard', async ({ page, service }) => {
-  await prepareMode(page, 'both')
+  await prepareMode(page, BOTH)
   await openSignedIn(page, service)
   await onTop(page, HOME_TAB)
-  await openRoute(page, 'pages/My/Setting/PermissionsSet/PermissionsSet')
+  await open(page, 'pages/My/Setting/PermissionsSet/PermissionsSet')
   await page.locator('.page-layer.is-top').getByRole('button', { name: /^相机/ }).tap()
   const help = page.getByRole('dialog', { name: '如何授权' })
   await expect(help).toBeVisible()
@@ -243,7 +243,7 @@ test('Escape closes the camera help and the question on leaving a new plan; at l
   await page.keyboard.press('Escape')
   await expect(help).toBeHidden()
 
-  await openRoute(page, 'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan')
+  await open(page, 'pages/My/Medicine/MedicineAddPlan/MedicineAddPlan')
   await page.locator('.page-layer.is-top').getByRole('button', { name: '取消', exact: true }).tap()
   const question = page.locator('.van-popup:visible').filter({ hasText: '继续编辑' })
   await expect(question).toBeVisible()
@@ -255,7 +255,7 @@ test('Escape closes the camera help and the question on leaving a new plan; at l
 test('a dialog’s footer buttons draw their focus ring inside, where the dialog does not cut it', async ({ page, service }) => {
   await openSignedIn(page, service)
   await onTop(page, HOME_TAB)
-  await openRoute(page, 'pages/My/Setting/Setting')
+  await open(page, 'pages/My/Setting/Setting')
   await page.locator('.page-layer.is-top').getByRole('button', { name: '退出登录' }).tap()
   const footer = page.locator('.van-dialog:visible .van-dialog__footer button')
   await expect(footer.first()).toBeVisible()
@@ -269,14 +269,14 @@ test('a dialog’s footer buttons draw their focus ring inside, where the dialog
 
 test.describe('长辈模式 with 200 % text: screens that change shape', () => {
   test.beforeEach(async ({ page, service }) => {
-    await prepareMode(page, 'both')
+    await prepareMode(page, BOTH)
     await service.reset('default', afternoon())
     await openSignedIn(page, service)
     await onTop(page, HOME_TAB)
   })
 
   test('设置支付密码: the number keyboard leaves the back arrow, the title and the boxes in view', async ({ page }) => {
-    await openRoute(page, 'pages/My/Setting/AccountSafe/SetPayPassword/SetPayPassword')
+    await open(page, 'pages/My/Setting/AccountSafe/SetPayPassword/SetPayPassword')
     const keyboard = page.locator('.van-number-keyboard')
     await expect(keyboard).toBeVisible()
     await settled(page)
@@ -295,7 +295,7 @@ test.describe('长辈模式 with 200 % text: screens that change shape', () => {
   })
 
   test('the blood-pressure chart: its time labels lie above the legend', async ({ page }) => {
-    await openRoute(page, 'pages/Home/BloodPressure/BloodPressure')
+    await open(page, 'pages/Home/BloodPressure/BloodPressure')
     const labels = page.locator('.page-layer.is-top .health-chart__labels span').filter({ hasText: /\d/ })
     await expect(labels.first()).toBeVisible()
     const lowest = Math.max(...(await labels.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))))
@@ -306,7 +306,7 @@ test.describe('长辈模式 with 200 % text: screens that change shape', () => {
   test('the web page is shown at the app’s text size and nothing scrolls sideways', async ({ page }) => {
     const origin = await page.evaluate(() => location.origin)
     const url = `pages/tabBar/Message/MessageDetail/MessageDetail?link=${encodeURIComponent(`${origin}/quenda-dev/template/protocolElderUser.html`)}&title=`
-    await openRoute(page, 'pages/tabBar/Message/MessageDetail/MessageDetail', url)
+    await open(page, 'pages/tabBar/Message/MessageDetail/MessageDetail', url)
     const frame = page.frameLocator('.page-layer.is-top iframe')
     const inner = await frame.locator('p').first().evaluate((p) => parseFloat(getComputedStyle(p).fontSize))
     const zoom = await page.locator('.page-layer.is-top iframe').evaluate((f) => parseFloat(getComputedStyle(f).zoom) || 1)
@@ -318,7 +318,7 @@ test.describe('长辈模式 with 200 % text: screens that change shape', () => {
 
   test('我的行程 and 更多 have their title, the back arrow and a notice', async ({ page }) => {
     for (const [route, title] of [['pages/My/MyTrip/MyTrip', '我的行程'], ['pages/Home/More/More', '更多']]) {
-      await openRoute(page, route)
+      await open(page, route)
       const top = page.locator('.page-layer.is-top')
       await expect(top.getByRole('heading', { name: title })).toBeVisible()
       await expect(top.getByText(/^暂无/)).toBeVisible()
@@ -335,18 +335,18 @@ test.describe('长辈模式 with 200 % text: screens that change shape', () => {
     // twice the standard 28 and 34 px, as the text beside them is
     expect(sizes.tab).toBeGreaterThanOrEqual(56)
     expect(sizes.grid).toBeGreaterThanOrEqual(60)
-    await openRoute(page, 'pages/My/Setting/Setting')
+    await open(page, 'pages/My/Setting/Setting')
     expect((await page.locator('.page-layer.is-top .nav-bar__back svg').boundingBox())!.height).toBeGreaterThanOrEqual(48)
   })
 })
 
 test('长辈模式: each of the rating’s five stars is 60 px wide', async ({ page, service }) => {
-  await prepareMode(page, 'elder')
+  await prepareMode(page, modeNamed('elder'))
   const orders: { id: number; serveType: number; evaluateBtn: boolean }[] = await (await page.request.get(`${DEMO_URL}/__dev/service-orders`)).json()
   const visit = orders.find((o) => o.serveType === 4 && o.evaluateBtn)!
   await openSignedIn(page, service)
   await onTop(page, HOME_TAB)
-  await openRoute(page, 'pages/Home/Nursing/NursingDetail/NursingDetail', `pages/Home/Nursing/NursingDetail/NursingDetail?hlId=${visit.id}`)
+  await open(page, 'pages/Home/Nursing/NursingDetail/NursingDetail', `pages/Home/Nursing/NursingDetail/NursingDetail?hlId=${visit.id}`)
   await page.locator('.page-layer.is-top').getByRole('button', { name: '去评价' }).tap()
   const stars = page.locator('.van-rate__item')
   await expect(stars).toHaveCount(5)
@@ -355,7 +355,7 @@ test('长辈模式: each of the rating’s five stars is 60 px wide', async ({ p
 })
 
 test('长辈模式 with 200 % text and 朗读 on: no speaker button on the home tab takes the focus under the tab bar', async ({ page, service }) => {
-  await prepareMode(page, 'both')
+  await prepareMode(page, BOTH)
   await recordSpeech(page)
   await service.reset('default', afternoon())
   await openSignedIn(page, service, { LM_READ_ALOUD: true })

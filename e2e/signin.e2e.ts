@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, topRoute, RESIDENT, OTHER_RESIDENT, onTop } from './support'
+import { test, expect, presetStorage, readStorage, topRoute, RESIDENT, OTHER_RESIDENT, onTop, HOME, settled } from './support'
 
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
-const HOME = 'pages/tabBar/Home/Home'
 const DETAIL = 'pages/tabBar/Message/MessageDetail/MessageDetail'
 const FINGER = 'pages/Login/FingerLogin/FingerLogin'
 
@@ -220,7 +219,7 @@ test.describe('fingerprint', () => {
   test('a failed verification leaves the screen as it was', async ({ page }) => {
     await addAuthenticator(page, false)
     await openFinger(page)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await switched(page)).toEqual([])
     expect(await topRoute(page)).toBe(FINGER)
   })

@@ -1,9 +1,12 @@
 // What every journey needs: the demo service reset to a scenario before each test, its dev
 // endpoints (SMS codes, clock, tokens, push), and a resident already signed in when the journey
-// does not start at the login screen.
+// does not start at the login screen. Each worker has a lane of its own (lanes.ts): its demo service
+// and its preview server.
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { appPort, demoPort } from './lanes'
 
-export const DEMO_URL = `http://localhost:${process.env.E2E_DEMO_PORT ?? 3210}`
+export const DEMO_URL = `http://localhost:${demoPort()}`
+export const APP_URL = `http://localhost:${appPort()}`
 export const RESIDENT = { phone: '13800138000', password: 'Lumora@2026', tenantId: '1001' }
 export const OTHER_RESIDENT = { phone: '13900139000', password: 'Lumora@2026', tenantId: '2002' }
 export const CLIENT_SECRET = 'lmr726'
@@ -81,6 +84,38 @@ export async function presetStorage(page: Page, values: Record<string, unknown>)
   }, values)
 }
 
+const restartable = new WeakSet<Page>()
+
+/**
+ * Starts the app afresh with exactly `values` in device storage (JSON-encoded), as a new launch
+ * would find them: the first time by opening it, after that by a reload (the storage is laid
+ * before the app's own code runs, so nothing the page before wrote stays).
+ */
+export async function restart(page: Page, values: Record<string, unknown>): Promise<void> {
+  if (!restartable.has(page)) {
+    restartable.add(page)
+    await page.addInitScript((first) => {
+      let wanted = sessionStorage.getItem('__restart')
+      if (wanted === null && !sessionStorage.getItem('__restarted')) wanted = first
+      sessionStorage.setItem('__restarted', '1')
+      if (wanted === null) return
+      sessionStorage.removeItem('__restart')
+      localStorage.clear()
+      for (const [k, val] of Object.entries(JSON.parse(wanted) as Record<string, unknown>)) localStorage.setItem(k, JSON.stringify(val))
+    }, JSON.stringify(values))
+    await page.goto('/')
+    return
+  }
+  await page.evaluate((v) => sessionStorage.setItem('__restart', v), JSON.stringify(values))
+  await page.reload()
+}
+
+/** What device storage holds for a resident who accepted the agreements and is signed in. */
+export async function signedInStorage(service: DemoService): Promise<Record<string, unknown>> {
+  const tokens = await service.tokens()
+  return { IS_SHOW_AGREEMENT: true, USER_TOKEN: tokens.accessToken, USER_REF_TOKEN: tokens.refreshToken }
+}
+
 /** Opens the app as a resident who accepted the agreements and is signed in. */
 export async function openSignedIn(page: Page, service: DemoService, extra: Record<string, unknown> = {}): Promise<void> {
   const tokens = await service.tokens()
@@ -88,13 +123,56 @@ export async function openSignedIn(page: Page, service: DemoService, extra: Reco
   await page.goto('/')
 }
 
-export const HOME_TAB = 'pages/tabBar/Home/Home'
+export const HOME = 'pages/tabBar/Home/Home'
+export const HOME_TAB = HOME
+export const ENTRY = 'pages/Login/NormalLogin/NormalLogin'
 
 // a page sliding out still carries the mark until its transition ends
 const TOP_LAYER = '.page-layer.is-top:not(.page-slide-leave-active)'
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator(TOP_LAYER)
+export const top = topPage
+
+/**
+ * Waits until the app is done with what it started by itself: no call waiting for its reply, no
+ * page delay to come, nothing opening, sliding or fading, no staged drawing to come, no loading
+ * indicator, for two frames running. The journeys wait for this instead of sleeping.
+ */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (key) => {
+      const w = window as unknown as { __lumora?: { settled?: () => boolean }; __lmCalm?: { key: number; frames: number } }
+      if (w.__lmCalm?.key !== key) w.__lmCalm = { key, frames: 0 }
+      if (!w.__lumora?.settled?.()) {
+        w.__lmCalm.frames = 0
+        return false
+      }
+      return ++w.__lmCalm.frames >= 2
+    },
+    Math.random(),
+    { polling: 'raf', timeout },
+  )
+}
+
+/**
+ * Opens `route` (at `url`, its address with a query, when given) as the app would: a tab by
+ * switching to it, the login screen by a relaunch, any other page by pushing it; then waits until
+ * it is on top and the app has settled.
+ */
+export async function open(page: Page, route: string, url = route): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __lumora?: unknown }).__lumora)
+  await page.evaluate(
+    ([r, u, entry]) => {
+      const { nav, routes } = (window as unknown as { __lumora: AppHandle }).__lumora
+      const tab = routes.find((d) => d.path === r)?.tab
+      void (tab ? nav.switchTab(r) : r === entry ? nav.reLaunch(r) : nav.navigateTo(u))
+    },
+    [route, url, ENTRY],
+  )
+  await expect.poll(() => topRoute(page)).toBe(route)
+  await settled(page)
+}
 
 /** The route of the page on top of the stack. */
 export async function topRoute(page: Page): Promise<string | null> {
@@ -129,10 +207,12 @@ export interface AppHandle {
     navigateTo(options: string | { url: string }): Promise<boolean>
     navigateBack(delta?: number): Promise<boolean>
     switchTab(url: string): Promise<boolean>
+    reLaunch(url: string): Promise<boolean>
     canOpen(route: string): boolean
     top(): { route: string; query: Record<string, string>; page: Record<string, unknown> } | undefined
   }
-  routes: { path: string }[]
+  routes: { path: string; tab?: boolean }[]
+  settled(): boolean
 }
 
 /** Opens a page by its address, as a tap that pushes it would, once the app has started. */
@@ -141,50 +221,9 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __lumora: AppHandle }).__lumora.nav.navigateTo(u), url)
 }
 
-/**
- * Waits until the screen has settled: no loading indicator, nothing sliding, and nothing in the
- * document changed for `quietMs` (pages load on show after their delays and draw long lists in
- * stages).
- */
-export async function settled(page: Page, quietMs = 400): Promise<void> {
-  await page.waitForFunction(
-    (quiet) =>
-      new Promise<boolean>((resolve) => {
-        let last = performance.now()
-        const seen = new MutationObserver(() => (last = performance.now()))
-        seen.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-        const look = () => {
-          const busy = document.querySelector('.van-toast--loading:not([style*="display: none"]), [class*="-enter-active"], [class*="-leave-active"]')
-          if (!busy && performance.now() - last >= quiet) {
-            seen.disconnect()
-            resolve(true)
-          } else requestAnimationFrame(look)
-        }
-        requestAnimationFrame(look)
-      }),
-    quietMs,
-    { timeout: 15_000 },
-  )
-}
-
-/** Opens a route as the app would (a tab by switching to it), once the app has started, and waits
- *  for it to settle on top. */
-export async function openRoute(page: Page, route: string, url = route): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __lumora?: unknown }).__lumora)
-  await page.evaluate(
-    ([r, u]) => {
-      const { nav, routes } = (window as unknown as { __lumora: AppHandle & { nav: { reLaunch(u: string): Promise<boolean> } } }).__lumora
-      const tab = (routes as { path: string; tab?: boolean }[]).find((d) => d.path === r)?.tab
-      void (tab ? nav.switchTab(r) : r === 'pages/Login/NormalLogin/NormalLogin' ? nav.reLaunch(r) : nav.navigateTo(u))
-    },
-    [route, url],
-  )
-  await onTop(page, route)
-  await settled(page)
-}
-
-// every journey starts from a freshly seeded service, whether or not it asks for it
 export const test = base.extend<{ service: DemoService }>({
+  // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other
+  baseURL: async ({}, use) => use(APP_URL),
   service: [
     async ({ request }, use) => {
       const service = new DemoService(request)

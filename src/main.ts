@@ -19,6 +19,7 @@ import { initElderMode } from '@/core/elderMode'
 import { initReadAloud } from '@/kit/readAloud'
 import { laterParts } from '@/App/later'
 import { nextTask } from '@/core/turns'
+import { settled } from '@/App/settled'
 
 // a showcase of the shared components, in development builds and builds made with VITE_GALLERY=1 or
 // for the end-to-end journeys (VITE_E2E=1) only
@@ -77,7 +78,8 @@ if (gallery) {
   keepFocusInSight()
   installBackHandler(nav)
   // end-to-end journeys and the benchmark open pages directly
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Object.assign(window, { __lumora: { nav, routes, request, ui: platform().feedback } })
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1')
+    Object.assign(window, { __lumora: { nav, routes, request, ui: platform().feedback, settled: () => settled(nav) } })
 
   // the entry page loads after the launch steps
   void startApp()

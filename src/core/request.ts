@@ -10,6 +10,7 @@ import { read, remove, write } from './storage'
 import { noteServiceDate, resetServiceClock } from '@/core/serviceClock'
 import { CURRENT_SERVER_DOMAIN, SIGN_IN_KEYS, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
 import { forgetKeptReplies } from './keptReplies'
+import { callBegun } from './underWay'
 import type { Envelope } from './types'
 import { platform } from '@/platform'
 
@@ -179,7 +180,12 @@ export async function request<T = unknown>(description: RequestDescription): Pro
     if (description.custom.showToast) toast(OFFLINE_TEXT)
     throw new NotSentOffline()
   }
-  return attempt<T>(description, true)
+  const ended = callBegun()
+  try {
+    return await attempt<T>(description, true)
+  } finally {
+    ended()
+  }
 }
 
 /** One sending judged by the reply rules; `renew`: an expired or replaced token is dealt with here. */

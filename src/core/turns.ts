@@ -31,6 +31,11 @@ export function nextTurn(fn: () => void): () => void {
   return cancel
 }
 
+/** How many turns are waiting to run. */
+export function turnsWaiting(): number {
+  return waiting.size
+}
+
 /** Runs every waiting turn now, and the turns they ask for (tests). */
 export function finishTurns(): void {
   for (let rounds = 0; waiting.size > 0 && rounds < 10_000; rounds++) {

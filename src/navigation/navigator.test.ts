@@ -1,5 +1,6 @@
 import { ref, watch } from 'vue'
 import { createNavigator } from './navigator'
+import { underWay } from '@/core/underWay'
 import type { PageBase, PageModule, RouteDef } from './types'
 
 const routes: RouteDef[] = [
@@ -146,6 +147,38 @@ describe('navigator life-cycle', () => {
       expect(fired).not.toHaveBeenCalled()
       expect(cleanup).toHaveBeenCalledOnce()
       expect(contexts.B.isAlive()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('counts a page delay as under way until it has run, was cancelled or its page went', async () => {
+    vi.useFakeTimers()
+    try {
+      const { nav, contexts } = setup()
+      await nav.reLaunch('pages/A/A')
+      await nav.navigateTo('pages/B/B')
+      const delays = () => underWay().delays
+      const before = delays()
+      contexts.B.later(100, () => {
+        // the delay's own work still counts (itself and the one at 200 ms): what it starts is
+        // under way before it ends
+        expect(delays()).toBe(before + 2)
+      })
+      const cancel = contexts.B.later(100, () => undefined)
+      contexts.B.later(200, () => undefined)
+      contexts.A.later(50, () => {
+        throw new Error('a delay that fails')
+      })
+      expect(delays()).toBe(before + 4)
+      cancel()
+      cancel()
+      expect(delays()).toBe(before + 3)
+      expect(() => vi.advanceTimersByTime(50)).toThrow('a delay that fails')
+      vi.advanceTimersByTime(50)
+      expect(delays()).toBe(before + 1)
+      await nav.navigateBack()
+      expect(delays()).toBe(before)
     } finally {
       vi.useRealTimers()
     }

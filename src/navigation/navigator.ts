@@ -4,6 +4,7 @@
 // until a relaunch. Operations run one after another, so a quick double tap cannot interleave two.
 import { effectScope, markRaw, shallowReactive } from 'vue'
 import { parseUrl } from './url'
+import { delayBegun } from '@/core/underWay'
 import type { Navigator, NavigateOptions, PageBase, PageInstance, PageLoader, PageObject, Query, ResultEvents, RouteDef } from './types'
 
 export type Step = 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -71,6 +72,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     await options.pace?.()
     const scope = effectScope(true)
     const timers = new Set<ReturnType<typeof setTimeout>>()
+    // the page's delays still to run, ended with it
+    const delays = new Set<() => void>()
     const cleanups: (() => void)[] = []
     const inst = {
       id: nextId++,
@@ -90,14 +93,23 @@ export function createNavigator(options: NavigatorOptions): Navigator {
         if (handler) handler(data)
       },
       later(ms, fn) {
+        const ended = delayBegun()
         const t = setTimeout(() => {
           timers.delete(t)
-          if (inst.alive) fn()
+          delays.delete(ended)
+          try {
+            if (inst.alive) fn()
+          } finally {
+            ended()
+          }
         }, ms)
         timers.add(t)
+        delays.add(ended)
         return () => {
           clearTimeout(t)
           timers.delete(t)
+          delays.delete(ended)
+          ended()
         }
       },
       every(ms, fn) {
@@ -120,6 +132,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
         clearInterval(t)
       }
       timers.clear()
+      for (const ended of delays) ended()
+      delays.clear()
       for (const fn of cleanups.splice(0)) {
         try {
           fn()
