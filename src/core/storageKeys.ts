@@ -34,6 +34,11 @@ export const READ_ALOUD_OFFERED = 'LM_READ_ALOUD_OFFERED'
  * times, for one tenant and resident (`core/keptReplies`). Removed with the sign-in.
  */
 export const KEPT_REPLIES = 'LM_KEPT_REPLIES'
+/**
+ * Our own key: each resident's emergency contacts (up to three, 称呼 and number), by tenant and
+ * resident, so that another resident signing in on the phone never sees them. Kept at sign-out.
+ */
+export const EMERGENCY_CONTACTS = 'LM_EMERGENCY_CONTACTS'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

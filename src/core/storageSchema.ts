@@ -64,6 +64,8 @@ export const storageSchema = {
   LM_READ_ALOUD_OFFERED: flag,
   /** The last good replies of the screens that open offline (`core/keptReplies` judges the inside). */
   LM_KEPT_REPLIES: record<Record<string, unknown>>(),
+  /** Each resident's emergency contacts, by tenant and resident (`core/emergencyContacts` judges the inside). */
+  LM_EMERGENCY_CONTACTS: record<Record<string, unknown>>(),
   resolve: text,
 } satisfies Record<string, Field<unknown>>
 

@@ -25,6 +25,8 @@ import { joinSpoken } from '@/core/speakable'
 import { remindSpeech } from '@/domain/medicine/remindSpeech'
 import { cardSpeech, fillHealthCards, initialHealthCards } from './healthCards'
 import { deviceDescription, versionDeviceType } from './pushDevice'
+import { useHelp } from '@/kit/help'
+import { useTellFamily } from './tellFamily'
 
 export interface CarouselItem {
   imageUrl: string
@@ -291,6 +293,9 @@ export default function createHomePage(ctx: PageContext) {
   return {
     state,
     reader,
+    /** 求助 (the tab bar's control) and 告诉家人. */
+    help: useHelp(ctx),
+    tell: useTellFamily(ctx, () => state.healthArray),
     /** What the 朗读 buttons of a health card and of a reminder card say. */
     healthSpeech: (index: number) => (state.healthArray[index] ? cardSpeech(state.healthArray[index]) : ''),
     remindSpeech: (group: RemindGroup) => remindSpeech(group.time, group.medicationList),
