@@ -137,6 +137,14 @@ test('the 求助 control stands at the same place and size on every tab page, in
 test('without a network, a contact is called: the confirmation asks, 呼叫 follows the tel: address', async ({ page, context }) => {
   await recordDevice(page)
   await signInByForm(page)
+  // the network gone as soon as the home is there: the sheet opens all the same
+  await context.setOffline(true)
+  await helpButton(page).tap()
+  await expect(sheet(page).getByRole('button', { name: /值班室\s*0571-8888 6666/ })).toBeVisible()
+  await sheet(page).getByRole('button', { name: '取消' }).tap()
+  await expect(sheet(page)).toBeHidden()
+  await context.setOffline(false)
+
   await toContacts(page)
   await addContact(page, '女儿', '138 0013 8001')
   await expect(page.getByText('已添加')).toBeVisible()

@@ -5,7 +5,7 @@ import { useSignedInHarness } from '@/testing/pageTest'
 import { setSync } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type createHomePage from './Home'
-import { COPIED_TEXT } from './tellFamily'
+import { COPIED_TEXT } from './shareToday'
 
 type Page = ReturnType<typeof createHomePage>
 let h: Harness
