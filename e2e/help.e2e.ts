@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { focusWithoutRing, measureLayout, type Mode } from './layout'
+import { recordSpeech, speechRecord } from './speech'
 import { test, expect, navigateTo, onTop, openSignedIn, presetStorage, readStorage, signInByForm, topPage, topRoute, RESIDENT, OTHER_RESIDENT, HOME_TAB } from './support'
 
 const CONTACTS = 'pages/My/Setting/EmergencyContacts/EmergencyContacts'
@@ -257,6 +258,17 @@ test("告诉家人 shares today's doses with their states and the latest reading
   const who = (await readStorage(page)).USER_BASE_INFO as { name: string; phone: string }
   expect(text).not.toContain(who.name)
   expect(text).not.toContain(who.phone)
+})
+
+test('with 朗读 on, the sheet and the confirmation are said as they open, the number digit by digit', async ({ page, service }) => {
+  await recordSpeech(page)
+  await openSignedIn(page, service, { LM_READ_ALOUD: true })
+  await onTop(page, HOME_TAB)
+  await helpButton(page).tap()
+  await expect.poll(async () => (await speechRecord(page)).spoken.map((u) => u.text)).toEqual(['求助，请选择要呼叫的人。值班室，零五七一，八八八八，六六六六'])
+  await sheet(page).getByRole('button', { name: /值班室/ }).tap()
+  await expect.poll(async () => (await speechRecord(page)).spoken.at(-1)?.text).toBe('呼叫 值班室 零五七一，八八八八，六六六六？')
+  expect((await speechRecord(page)).spoken.at(-1)?.lang).toBe('zh-CN')
 })
 
 // the sweep of every page (a11y) opens the sheet from each tab page; the confirmation inside it is
