@@ -5,7 +5,7 @@ const doses: TodayDose[] = [
   { time: '08:00', name: '阿司匹林', dosage: '1片', state: doseStateOf(2) },
   { time: '12:00', name: '二甲双胍', dosage: '2片', state: doseStateOf(3) },
   { time: '18:00', name: '钙尔奇D', dosage: '', state: doseStateOf(0) },
-  { time: '18:00', name: '维生素C', dosage: '1片', state: 'unsynced' },
+  { time: '18:00', name: '维生素C', dosage: '1片', state: 'pendingTaken' },
 ]
 
 describe("today's text", () => {
@@ -37,7 +37,7 @@ describe("today's text", () => {
   })
 
   it.each([
-    [1, 'open'],
+    [1, 'missed'],
     [0, 'open'],
     [undefined, 'open'],
     [2, 'taken'],

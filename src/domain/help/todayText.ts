@@ -4,20 +4,26 @@
 import { textOf } from '@/core/coerce'
 import { bpLevel, hrLevel } from '@/domain/health/levels'
 
-/** A dose's state as the text says it. */
-export type DoseState = 'taken' | 'ignored' | 'open' | 'unsynced'
+/**
+ * A dose's state: as the service has it (open, missed, taken, ignored), or marked on this phone
+ * without a network and not yet sent (pending).
+ */
+export type DoseState = 'open' | 'missed' | 'taken' | 'ignored' | 'pendingTaken' | 'pendingIgnored'
 
+/** What the family is told: whether it was taken, not whether it was due yet. */
 export const DOSE_STATE_WORDS: Record<DoseState, string> = {
+  open: '未服用',
+  missed: '未服用',
   taken: '已服用',
   ignored: '忽略',
-  open: '未服用',
-  // marked on the phone without a network: the home's service does not know it yet
-  unsynced: '待同步',
+  // the home's service does not know the mark yet
+  pendingTaken: '待同步',
+  pendingIgnored: '待同步',
 }
 
-/** The state of a dose record by its service code: 2 taken, 3 ignored, anything else not taken. */
+/** The state of a dose record by its service code: 1 missed, 2 taken, 3 ignored, anything else open. */
 export function doseStateOf(status: number | undefined): DoseState {
-  return status === 2 ? 'taken' : status === 3 ? 'ignored' : 'open'
+  return status === 1 ? 'missed' : status === 2 ? 'taken' : status === 3 ? 'ignored' : 'open'
 }
 
 export interface TodayDose {
