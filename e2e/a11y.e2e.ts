@@ -28,8 +28,9 @@ type Opener = string | RegExp | { first: string[]; name: string | RegExp }
 
 /** Controls that open a popup, per page: each is tapped in turn and the page checked again. */
 const POPUPS: Record<string, Opener[]> = {
-  'pages/tabBar/Home/Home': [/吃药通知$/],
-  'pages/tabBar/Message/Message': ['更多'],
+  'pages/tabBar/Home/Home': [/吃药通知$/, '求助'],
+  'pages/tabBar/Message/Message': ['更多', '求助'],
+  'pages/tabBar/My/My': ['求助'],
   'pages/Login/ServerList/ServerList': [/^删除/],
   'pages/My/Setting/Setting': ['退出登录'],
   'pages/Home/Movement/Movement': ['更多'],

@@ -8,7 +8,7 @@ test('a fresh install seeds the default server and asks whether to offer the ser
   await expect.poll(async () => (await readStorage(page)).IS_SHOW_FWQ).toBe(true)
   const stored = await readStorage(page)
   const origin = new URL(page.url()).origin
-  expect(stored.IS_SERVER_DATA).toEqual([{ mcValue: 'Quenda服务器', dzValue: `${origin}/quenda-dev-apis`, dmValue: '1001', id: 0 }])
+  expect(stored.IS_SERVER_DATA).toEqual([{ mcValue: 'Quenda服务器', dzValue: `${origin}/quenda-dev-apis`, dmValue: '1001', id: 0, dutyPhone: '0571-8888 6666' }])
   expect(stored.CURRENT_SERVER_ID).toBe(0)
   expect(stored.CURRENT_SERVER_CODE).toBe('1001')
   expect(stored.CURRENT_SERVER_DOMAIN).toBe(`${origin}/quenda-dev-apis`)

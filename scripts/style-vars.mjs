@@ -84,6 +84,8 @@ export const COLOURS = {
   '#c01c28': 'danger',
   '#e02020': 'badge',
   '#f8bfbf': 'danger-tint',
+  '#a3151f': 'help',
+  '#fdecec': 'help-tint',
   '#1a7f37': 'success',
   '#1e7a44': 'goal-met',
   '#b45309': 'warning',

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_USER_URL?: string
   readonly VITE_AGREEMENT_PRIVACY_URL?: string
   readonly VITE_FINGER_CHALLENGE?: string
+  /** The duty-desk number of the default server ("" for none). Unset: the demo home's "0571-8888 6666". */
+  readonly VITE_DEFAULT_DUTY_PHONE?: string
   /** "sse" (demo service), "webpush" (deployments) or "none". */
   readonly VITE_PUSH_ADAPTER?: string
   /** "1" in builds for the end-to-end journeys and the benchmark: the page stack is reachable as window.__lumora.nav. */

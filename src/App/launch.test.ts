@@ -25,7 +25,7 @@ async function launch() {
 describe('launch', () => {
   it('on a fresh install seeds the default server before the first call, and keeps the push service off', async () => {
     await launch()
-    expect(getSync(IS_SERVER_DATA)).toEqual([{ mcValue: 'Quenda服务器', dzValue: baseServiceUrl, dmValue: '1001', id: 0 }])
+    expect(getSync(IS_SERVER_DATA)).toEqual([{ mcValue: 'Quenda服务器', dzValue: baseServiceUrl, dmValue: '1001', id: 0, dutyPhone: '0571-8888 6666' }])
     expect(getSync(CURRENT_SERVER_DOMAIN)).toBe(baseServiceUrl)
     expect(h.calls()).toEqual(['GET /sys/elder/protocol/init'])
     expect(h.requests[0].auth).toBeUndefined()

@@ -50,6 +50,7 @@ const table: [string, boolean, boolean, boolean][] = [
   [PAGES.fingerLogin, false, true, false],
   [PAGES.billDetails, false, false, true],
   [PAGES.permissionsSet, false, false, true],
+  [PAGES.emergencyContacts, false, false, false],
   [PAGES.myGoOut, false, false, true],
   [PAGES.messageDetail, false, false, true],
   [PAGES.bloodPressure, false, false, true],

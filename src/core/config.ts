@@ -67,5 +67,8 @@ export const pushAdapter: string = env.VITE_PUSH_ADAPTER || defaultPushAdapter(!
 /** Service calls give up after this long and count as transport failures. */
 export const REQUEST_TIMEOUT_MS = 30000
 
+/** The duty desk of the default server's home, the number its residents call for help. */
+export const defaultDutyPhone: string = env.VITE_DEFAULT_DUTY_PHONE ?? '0571-8888 6666'
+
 /** The default server record seeded when the device has no server list. */
-export const defaultServer = { mcValue: 'Quenda服务器', dzValue: baseServiceUrl, dmValue: '1001', id: 0 }
+export const defaultServer = { mcValue: 'Quenda服务器', dzValue: baseServiceUrl, dmValue: '1001', id: 0, dutyPhone: defaultDutyPhone }

@@ -42,6 +42,7 @@ export const PAGES = {
   setLoginPassword: 'pages/My/Setting/AccountSafe/SetLoginPassword/SetLoginPassword',
   setPayPassword: 'pages/My/Setting/AccountSafe/SetPayPassword/SetPayPassword',
   permissionsSet: 'pages/My/Setting/PermissionsSet/PermissionsSet',
+  emergencyContacts: 'pages/My/Setting/EmergencyContacts/EmergencyContacts',
   privacyList: 'pages/My/PrivacyList/PrivacyList',
   healthReport: 'pages/My/HealthReport/HealthReport',
   personalInformation: 'pages/My/PersonalInformation/PersonalInformation',

@@ -43,3 +43,21 @@ export function restoreCurrentServer(): void {
   write(CURRENT_SERVER_CODE, defaultServer.dmValue)
   write(CURRENT_SERVER_DOMAIN, defaultServer.dzValue)
 }
+
+/**
+ * The duty-desk number of a server record. A list stored before records had one holds the
+ * default server without it: that record still has the default's number.
+ */
+export function dutyPhoneOf(record: StoredServer & { dutyPhone?: unknown }): string {
+  if (typeof record.dutyPhone === 'string') return record.dutyPhone
+  const isDefault = record.dzValue === defaultServer.dzValue && record.dmValue === defaultServer.dmValue
+  return record.dutyPhone === undefined && isDefault ? defaultServer.dutyPhone : ''
+}
+
+/** The duty-desk number of the server the app talks to ('' when it has none). */
+export function currentDutyPhone(): string {
+  const id = read(CURRENT_SERVER_ID)
+  const stored: unknown[] = read(IS_SERVER_DATA)
+  const chosen = stored.filter(isRecord).find((r: StoredServer) => r.id === id)
+  return chosen ? dutyPhoneOf(chosen) : ''
+}

@@ -43,6 +43,11 @@ export const PENDING_UNBIND = 'LM_PENDING_UNBIND'
 export const PENDING_MARKS = 'LM_PENDING_MARKS'
 /** Our own key: the dose reminders announced today `{ owner, day, ids }`, so none comes twice. */
 export const ANNOUNCED_REMINDERS = 'LM_ANNOUNCED_REMINDERS'
+/**
+ * Our own key: each resident's emergency contacts (up to three, 称呼 and number), by tenant and
+ * resident, so that another resident signing in on the phone never sees them. Kept at sign-out.
+ */
+export const EMERGENCY_CONTACTS = 'LM_EMERGENCY_CONTACTS'
 /** Short-lived marker of the two-column category lists. */
 export const RESOLVE = 'resolve'
 

@@ -67,6 +67,8 @@ export const storageSchema = {
   LM_PENDING_UNBIND: record<Record<string, unknown>>(),
   LM_PENDING_MARKS: record<Record<string, unknown>>(),
   LM_ANNOUNCED_REMINDERS: record<Record<string, unknown>>(),
+  /** Each resident's emergency contacts, by tenant and resident (`core/emergencyContacts` judges the inside). */
+  LM_EMERGENCY_CONTACTS: record<Record<string, unknown>>(),
   resolve: text,
 } satisfies Record<string, Field<unknown>>
 

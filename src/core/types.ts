@@ -43,4 +43,9 @@ export interface ServerRecord {
   /** tenant code */
   dmValue: string
   id: number
+  /**
+   * 值班电话: the home's duty desk, as written. Absent in lists stored before it existed (the
+   * default server then still has its own, see `dutyPhoneOf`); '' when none was given.
+   */
+  dutyPhone?: string
 }

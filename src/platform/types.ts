@@ -78,6 +78,8 @@ export interface AppControl {
   openAppLink(url: string): void
   /** Opens the system's print dialog for the page on screen (where it can save a PDF too). */
   print(): void
+  /** Hands a `tel:` address to the phone's dialler (a call the resident still places there). */
+  dial(telAddress: string): void
 }
 
 /** The system share sheet. */
@@ -86,6 +88,8 @@ export interface Sharing {
   available(): boolean
   /** Hands the text to the share sheet; resolves false when it was cancelled or could not open. */
   share(content: { title: string; text: string }): Promise<boolean>
+  /** Puts the text on the clipboard; resolves false where it could not. */
+  copy(text: string): Promise<boolean>
 }
 
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'

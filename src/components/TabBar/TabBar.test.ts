@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakeSystemInfo } from '@/platform/fake'
@@ -45,4 +45,19 @@ it('shows the unread dot and says so to screen readers', async () => {
   await w.setProps({ dot: true })
   expect(w.find('[data-testid="unread-dot"]').exists()).toBe(true)
   expect(w.get('[data-tab="message"]').attributes('aria-label')).toBe('消息，有未读消息')
+})
+
+it("ends in 求助 given the page's help: a tap opens the sheet, drawn from then on", async () => {
+  const { reactive } = await import('vue')
+  const opened: string[] = []
+  const help = reactive({ state: { show: false, numbers: [], asking: false }, open: () => (help.state.show = true, opened.push('open')), close() {}, call() {}, toContacts() {} })
+  const w = mount(TabBar, { props: { current: 'my', help: help as never }, attachTo: document.body })
+  expect(mount(TabBar, { props: { current: 'my' } }).find('[data-help]').exists()).toBe(false)
+  const button = w.get('[data-help]')
+  expect([button.text(), button.attributes('aria-expanded')]).toEqual(['求助', 'false'])
+  await button.trigger('click')
+  expect(opened).toEqual(['open'])
+  expect(button.attributes('aria-expanded')).toBe('true')
+  await vi.waitFor(() => expect(document.body.querySelector('.help-sheet__title')?.textContent).toBe('求助'))
+  w.unmount()
 })

@@ -14,6 +14,7 @@ export type FakeEvent =
   | { kind: 'permissions'; call: 'iosGranted' | 'androidRequest' | 'appAuthorized' | 'openAppSettings' | 'ask'; arg?: unknown }
   | { kind: 'pictures'; call: 'choose' | 'preview' | 'upload'; arg?: unknown }
   | { kind: 'share'; title: string; text: string }
+  | { kind: 'copy'; text: string }
 
 /** An upload the fake holds until the test finishes it. */
 export interface FakeUpload {
@@ -117,6 +118,8 @@ export interface FakePlatform extends Platform {
     has: boolean
     /** What the next shares answer (false = cancelled); when empty, true. */
     answers: boolean[]
+    /** Whether copying to the clipboard works. */
+    copies: boolean
   }
   /** Only the toast texts, in order. */
   toasts(): string[]
@@ -229,14 +232,20 @@ export function createFakePlatform(settings: FakePlatformSettings = {}): FakePla
       openUrl: (u) => events.push({ kind: 'app', call: 'openUrl', arg: u }),
       openAppLink: (u) => events.push({ kind: 'app', call: 'openAppLink', arg: u }),
       print: () => events.push({ kind: 'app', call: 'print' }),
+      dial: (u) => events.push({ kind: 'app', call: 'dial', arg: u }),
     },
     sharing: {
       has: true,
       answers: [],
+      copies: true,
       available: () => p.sharing.has,
       async share(content) {
         events.push({ kind: 'share', title: content.title, text: content.text })
         return p.sharing.answers.length ? p.sharing.answers.shift()! : true
+      },
+      async copy(text) {
+        events.push({ kind: 'copy', text })
+        return p.sharing.copies
       },
     },
     network: {

@@ -19,4 +19,19 @@ describe('web sharing', () => {
     expect(await sharing.share({ title: '健康报告', text: '一句话' })).toBe(false)
     expect(share).toHaveBeenCalledWith({ title: '健康报告', text: '一句话' })
   })
+
+  it('copies through the clipboard, and answers false where neither way works', async () => {
+    const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'))
+    const sharing = createWebSharing(nav({ clipboard: { writeText } }))
+    expect(await sharing.copy('今天的情况')).toBe(true)
+    expect(writeText).toHaveBeenCalledWith('今天的情况')
+    const execCommand = vi.fn(() => false)
+    vi.stubGlobal('document', { createElement: () => ({ setAttribute() {}, select() {}, remove() {}, style: {} }), body: { append() {} }, execCommand })
+    try {
+      expect(await sharing.copy('今天的情况')).toBe(false)
+      expect(execCommand).toHaveBeenCalledWith('copy')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

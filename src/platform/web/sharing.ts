@@ -1,6 +1,6 @@
 import type { Sharing } from '../types'
 
-type ShareNavigator = Navigator & { share?: (data: ShareData) => Promise<void>; canShare?: (data: ShareData) => boolean }
+type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: (data: ShareData) => Promise<void>; canShare?: (data: ShareData) => boolean }
 
 /** The Web Share API: phone browsers and installed web apps have it; most desktop browsers do not. */
 export function createWebSharing(nav: ShareNavigator = navigator): Sharing {
@@ -19,5 +19,34 @@ export function createWebSharing(nav: ShareNavigator = navigator): Sharing {
         return false
       }
     },
+    async copy(text) {
+      try {
+        if (nav.clipboard?.writeText) {
+          await nav.clipboard.writeText(text)
+          return true
+        }
+      } catch {
+        // no permission, or the page is not focused: the older way below
+      }
+      return copyBySelection(text)
+    },
+  }
+}
+
+/** The clipboard without the Clipboard API (older web views, pages not served securely). */
+function copyBySelection(text: string): boolean {
+  if (typeof document === 'undefined') return false
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.append(area)
+  area.select()
+  try {
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    area.remove()
   }
 }

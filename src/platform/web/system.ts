@@ -92,6 +92,17 @@ export function createWebAppControl(): AppControl {
     print() {
       window.print()
     },
+    dial(telAddress: string) {
+      // a link the page follows, as a tap on a tel: link would: the phone opens its dialler and
+      // the app stays where it is
+      const a = document.createElement('a')
+      a.href = telAddress
+      a.rel = 'noopener'
+      a.hidden = true
+      document.body.append(a)
+      a.click()
+      a.remove()
+    },
   }
 }
 

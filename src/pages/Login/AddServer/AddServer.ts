@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { queryText } from '@/core/queryText'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/core/storageKeys'
 import type { ServerRecord } from '@/core/types'
+import { phoneProblem, tidyPhone } from '@/domain/help/phoneNumber'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
 
@@ -13,6 +14,10 @@ export default function createAddServerPage(ctx: PageContext) {
     mcValue: '',
     dzValue: '',
     dmValue: '',
+    /** 值班电话, optional. */
+    dutyPhone: '',
+    /** The duty-desk field's message ('' while there is none). */
+    dutyPhoneError: '',
     tId: undefined as number | undefined,
   })
   let saved = false
@@ -26,7 +31,10 @@ export default function createAddServerPage(ctx: PageContext) {
     if (state.mcValue === '') return ctx.ui.toast('请输入服务器名称')
     if (state.dzValue === '') return ctx.ui.toast('请输入服务器地址')
     if (state.dmValue === '') return ctx.ui.toast('请输入服务代码')
-    const fields = { mcValue: state.mcValue, dzValue: state.dzValue, dmValue: state.dmValue }
+    const dutyPhone = tidyPhone(state.dutyPhone)
+    state.dutyPhoneError = dutyPhone === '' ? '' : phoneProblem(dutyPhone)
+    if (state.dutyPhoneError) return ctx.ui.toast(state.dutyPhoneError)
+    const fields = { mcValue: state.mcValue, dzValue: state.dzValue, dmValue: state.dmValue, dutyPhone }
     const stored = ctx.storage.read(IS_SERVER_DATA)
     const editing = state.tId !== undefined
     let list: ServerRecord[]
@@ -53,12 +61,17 @@ export default function createAddServerPage(ctx: PageContext) {
     inputName: input('mcValue'),
     inputAddress: input('dzValue'),
     inputCode: input('dmValue'),
+    inputDutyPhone(v: unknown) {
+      state.dutyPhone = String(v ?? '')
+      state.dutyPhoneError = ''
+    },
     goSave,
     goBack: () => void ctx.nav.navigateBack(),
     onLoad(query: Query) {
       state.mcValue = queryText(query.mcValue)
       state.dzValue = queryText(query.dzValue)
       state.dmValue = queryText(query.dmValue)
+      state.dutyPhone = queryText(query.dutyPhone)
       const id = query.id === undefined || query.id === '' ? NaN : Number(query.id)
       state.tId = Number.isInteger(id) && id >= 0 ? id : undefined
     },

@@ -1,6 +1,6 @@
 // The servers kept on the device: choose one, swipe a row to edit or delete it, add one.
 import { reactive } from 'vue'
-import { seedDefaultServer } from '@/core/servers'
+import { dutyPhoneOf, seedDefaultServer } from '@/core/servers'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, CURRENT_SERVER_ID, IS_SERVER_DATA } from '@/core/storageKeys'
 import type { ServerRecord } from '@/core/types'
 import type { PageContext } from '@/kit/context'
@@ -19,7 +19,8 @@ export function storeCurrentServer(storage: PageContext['storage'], record: Serv
 
 export function editUrl(record: ServerRecord): string {
   const q = (['mcValue', 'dzValue', 'dmValue'] as const).map((k) => `${k}=${encodeURIComponent(record[k] ?? '')}`).join('&')
-  return `${ADD_SERVER_ROUTE}?${q}&id=${record.id}`
+  const phone = dutyPhoneOf(record)
+  return `${ADD_SERVER_ROUTE}?${q}${phone ? `&dutyPhone=${encodeURIComponent(phone)}` : ''}&id=${record.id}`
 }
 
 export default function createServerListPage(ctx: PageContext) {

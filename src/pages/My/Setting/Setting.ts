@@ -123,6 +123,8 @@ export default function createSettingPage(ctx: PageContext) {
     readAloud,
     setRead,
     clickItem,
+    /** 紧急联系人: the numbers the 求助 sheet calls. */
+    goContacts: () => void ctx.nav.navigateTo(PAGES.emergencyContacts),
     getVu,
     ljgx,
     closeVu,

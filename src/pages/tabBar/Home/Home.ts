@@ -29,6 +29,8 @@ import { bindDevice } from '@/kit/reminders/device'
 import { keepMark, markNotSent, onDosesChanged, onMarksSent, pendingMarkOf, serviceToday } from '@/kit/reminders/doses'
 import { cardSpeech, fillHealthCards, initialHealthCards } from './healthCards'
 import { deviceDescription, versionDeviceType } from './pushDevice'
+import { useHelp } from '@/kit/help'
+import { useTellFamily } from './tellFamily'
 
 export interface CarouselItem {
   imageUrl: string
@@ -331,6 +333,9 @@ export default function createHomePage(ctx: PageContext) {
   return {
     state,
     reader,
+    /** 求助 (the tab bar's control) and 告诉家人. */
+    help: useHelp(ctx),
+    tell: useTellFamily(ctx, () => state.healthArray),
     /** What the 朗读 buttons of a health card and of a reminder card say. */
     healthSpeech: (index: number) => {
       const card = state.healthArray[index]

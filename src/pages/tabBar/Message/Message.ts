@@ -10,6 +10,7 @@ import { useReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import { useKeptReads } from '@/kit/keptReads'
+import { useHelp } from '@/kit/help'
 
 export interface MessageType {
   id: number | string
@@ -114,6 +115,8 @@ export default function createMessagePage(ctx: PageContext) {
 
   return {
     state,
+    /** 求助, the tab bar's control. */
+    help: useHelp(ctx),
     /** The offline line's 朗读 button. */
     reader: useReadAloud(ctx),
     /** When set, the time of the kept list on screen (the offline line). */

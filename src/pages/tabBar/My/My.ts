@@ -21,6 +21,7 @@ import planIcon from '@/static/my/medicine-plan.svg'
 import reportIcon from '@/static/my/health-report.svg'
 import privacyIcon from '@/static/my/privacy.svg'
 import settingIcon from '@/static/my/setting.svg'
+import { useHelp } from '@/kit/help'
 
 export interface MyEntry {
   title: string
@@ -111,6 +112,8 @@ export default function createMyPage(ctx: PageContext) {
 
   return {
     state,
+    /** 求助, the tab bar's control. */
+    help: useHelp(ctx),
     /** The offline line's 朗读 button. */
     reader: useReadAloud(ctx),
     /** When set, the time of the kept base record on screen (the offline line). */
