@@ -256,7 +256,6 @@ function onFocus(e: FocusEvent): void {
 let scheduled = false
 let installed = false
 
-
 /** Marks a popup whose closing has started, in the task that started it (no style is read). */
 function markClosing(records: MutationRecord[]): void {
   for (const r of records) {

@@ -87,7 +87,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     } as PageInstance
     const ctx = options.context({
       route,
-      nav: pageNav(() => inst),
+      nav: pageNav(inst),
       emit: (event, data) => {
         const handler = inst.events[event]
         if (handler) handler(data)
@@ -250,9 +250,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
    * The navigator a page is given: the same stack, except that its back goes only while the page is
    * on top when the back comes to run (a page sliding out, or covered since, goes back no further).
    */
-  function pageNav(self: () => PageInstance): Navigator {
+  function pageNav(self: PageInstance): Navigator {
     const own = Object.create(nav) as Navigator
-    own.navigateBack = (delta = 1) => serial(async () => top() === self() && back(delta))
+    own.navigateBack = (delta = 1) => serial(async () => top() === self && back(delta))
     return own
   }
 
