@@ -54,6 +54,30 @@ function componentsByTheirOwnModule(): ComponentResolver {
   }
 }
 
+// The dev server pre-bundles the dependencies its start-up scan finds. The component library's
+// modules are imported by the component plugin as it compiles each template, which that scan does
+// not run: on a fresh clone the server met them one page at a time and reloaded the page each time
+// ("optimized dependencies changed", eight reloads over a first run). Every component the templates
+// use is named to it from the start instead, found in the templates as the plugin finds them.
+function templateComponentModules(): string[] {
+  const src = fileURLToPath(new URL('./src', import.meta.url))
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+  const resolver = componentsByTheirOwnModule()
+  const resolve = typeof resolver === 'function' ? resolver : resolver.resolve
+  const modules = new Set<string>()
+  for (const file of walk(src)) {
+    if (!file.endsWith('.vue')) continue
+    for (const [, tag] of readFileSync(file, 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) {
+      const found = resolve(`Van${tag.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())}`)
+      if (!found || typeof found === 'string' || 'then' in found) continue
+      modules.add(found.from)
+      for (const side of [found.sideEffects ?? []].flat()) if (typeof side === 'string') modules.add(side)
+    }
+  }
+  return [...modules].sort()
+}
+
 // The pages of the first screen are lazily loaded chunks, which the browser would only learn of
 // once the entry has run: a waterfall of small files on a slow network. A few lines in the page's
 // head, run before anything else, preload the set of the screen this start will show — the home
@@ -258,6 +282,7 @@ export default defineConfig({
     ],
   },
   server: { host: 'localhost', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
+  optimizeDeps: { include: templateComponentModules() },
   preview: { host: 'localhost', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
   build: {
     sourcemap: false,

@@ -14,8 +14,11 @@ const children = [
 children[1].stdout.on('data', (chunk) => {
   process.stdout.write(chunk)
   if (String(chunk).includes('ready in')) {
-    console.log(`\n  Lumora is running: open http://localhost:${appPort}/ (a phone-sized window works best)`)
-    console.log('  Demo resident: phone 13800138000, password Lumora@2026 (tenant 1001)\n')
+    const app = `http://localhost:${appPort}`
+    console.log(`\n  Lumora is running: open ${app}/ (a phone-sized window works best)`)
+    console.log('  Demo resident: phone 13800138000, password Lumora@2026 (tenant 1001)')
+    console.log(`  The last SMS code sent: ${app}/__dev/sms?phone=13800138000&tenantId=1001`)
+    console.log(`  The second home: 服务器 → 添加服务器, address ${app}/apis, service code 2002 (phone 13900139000, same password)\n`)
   }
 })
 const stop = () => children.forEach((c) => c.kill('SIGTERM'))

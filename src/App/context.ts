@@ -7,12 +7,15 @@ import type { PageContext } from '@/kit/context'
 
 /**
  * The feedback a page uses: the platform's, except that an indicator the page raised and has not
- * ended goes when the page does (its reply would have ended it, but the page is gone).
+ * ended goes when the page does (its reply would have ended it, but the page is gone), and a page
+ * that is gone raises no indicator and ends none: nothing of it is left to end one, and the one
+ * showing is another page's (a tap that reached a page as it went, a reply that came after it).
  */
-function pageFeedback(feedback: Feedback, onCleanup: (fn: () => void) => void): Feedback {
+function pageFeedback(feedback: Feedback, base: Pick<PageBase, 'onCleanup' | 'isAlive'>): Feedback {
   let showing = false
-  onCleanup(() => {
+  base.onCleanup(() => {
     if (showing) feedback.hideLoading()
+    showing = false
   })
   return {
     ...feedback,
@@ -22,10 +25,12 @@ function pageFeedback(feedback: Feedback, onCleanup: (fn: () => void) => void): 
       feedback.toast(title, options)
     },
     showLoading(title) {
+      if (!base.isAlive()) return
       showing = true
       feedback.showLoading(title)
     },
     hideLoading() {
+      if (!base.isAlive()) return
       showing = false
       feedback.hideLoading()
     },
@@ -78,7 +83,7 @@ export function pageContext(base: PageBase): PageContext {
   return {
     ...base,
     nav: pageNavigator(base.nav),
-    ui: pageFeedback(p.feedback, base.onCleanup),
+    ui: pageFeedback(p.feedback, base),
     storage,
     system: p.system,
     app: p.app,

@@ -61,7 +61,8 @@ describe('modal popups hold the focus', () => {
     for (const id of ['b', 'a', 'b', 'a', 'b']) $(id).focus()
     $('pop').classList.add('van-fade-leave-active')
     await flush()
-    expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+    // only the leaving popup itself is inert (it takes no more taps): the page behind is free
+    expect([...document.querySelectorAll('[inert]')]).toEqual([$('pop')])
     expect(document.activeElement).toBe($('opener'))
   })
 
@@ -120,7 +121,7 @@ describe('layers that stack and follow each other', () => {
   const inert = (...ids: string[]) => ids.map((id) => $(id).hasAttribute('inert'))
   beforeEach(() => {
     document.body.innerHTML = `
-      <div id="app" class="page-layer">
+      <div id="app" class="page-layer is-top">
         <header id="head"><button id="back">返回</button><input id="search" /><button id="filter">筛选</button></header>
         <button id="upload">上传照片</button>
         <section id="panel" data-lm-with="#filter, #back" data-lm-dismiss="#filter" hidden><button id="sure">确定</button></section>
@@ -214,5 +215,56 @@ describe('layers that stack and follow each other', () => {
     expect(reads).toHaveBeenCalled()
     expect(inert('app')).toEqual([true])
     reads.mockRestore()
+  })
+
+  it('a popup that starts to close takes no taps from that task on, and is usable again when it opens again', async () => {
+    show('perm', true)
+    await flush()
+    $('perm').classList.add('van-popup-fade-leave-active')
+    await Promise.resolve()
+    expect(inert('perm')).toEqual([true])
+    $('perm').classList.remove('van-popup-fade-leave-active')
+    show('perm', false)
+    await flush()
+    show('perm', true)
+    $('perm').classList.add('van-popup-fade-enter-active')
+    await flush()
+    expect(inert('perm', 'app')).toEqual([false, true])
+  })
+})
+
+describe('a popup belongs to its page', () => {
+  let stop: () => void
+  const $ = (id: string) => document.getElementById(id)!
+  beforeEach(() => {
+    // the login screen with its first-start popup, and the agreement pushed over it
+    document.body.innerHTML = `
+      <div class="page-stack">
+        <div class="page-layer is-top" id="login"><button id="field">手机号</button>
+          <div class="van-popup" id="agreement" role="dialog"><button id="link">《用户注册协议》</button><button id="agree">同意</button></div>
+        </div>
+      </div>`
+    stop = holdFocusInModals()
+  })
+  afterEach(() => stop())
+
+  it('holds nothing while another page is on top, and holds again when its page is back on top', async () => {
+    await flush()
+    expect($('field').closest('[inert]')).not.toBeNull()
+    const detail = document.createElement('div')
+    detail.className = 'page-layer is-top'
+    detail.innerHTML = '<button id="back">返回</button>'
+    $('login').classList.remove('is-top')
+    $('login').setAttribute('inert', '') // as the stack marks a page under the top one
+    document.querySelector('.page-stack')!.appendChild(detail)
+    await flush()
+    expect(detail.closest('[inert]')).toBeNull()
+
+    detail.remove()
+    $('login').removeAttribute('inert')
+    $('login').classList.add('is-top')
+    await flush()
+    expect($('field').closest('[inert]')).not.toBeNull()
+    expect(document.activeElement).toBe($('link'))
   })
 })

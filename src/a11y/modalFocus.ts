@@ -10,6 +10,11 @@
 // still sliding out while a popup opens over it). The inert marks are worked out afresh from the
 // top layer at each change, and only marks this module set are ever taken away.
 //
+// A popup belongs to its page: one drawn inside a page of the stack holds only while that page is
+// on top, so a page pushed over a page with an open popup (an agreement opened from the popup) is
+// fully usable, and the popup holds again when its page is back on top. A popup that is closing
+// takes no taps from the moment its closing starts: a second tap on its button must not act again.
+//
 // Marks a popup may carry:
 // - data-lm-with="<selector>": elements of its page that stay usable beside it (a panel's own
 //   opener in the header above it, and the back arrow);
@@ -37,6 +42,8 @@ interface Open {
 const stack: Open[] = []
 /** Elements this module made inert (others' inert marks are left alone). */
 const ours = new Set<HTMLElement>()
+/** Closing popups this module made inert; the mark goes when the popup opens again. */
+const closing = new Set<HTMLElement>()
 /** Where the focus came from, for popups that have closed: a popup opened from a control inside
  *  another popup that has gone sends the focus back to that popup's own opener. */
 let closedFrom = new WeakMap<HTMLElement, Element | null>()
@@ -52,9 +59,17 @@ function shown(el: HTMLElement): boolean {
   return getComputedStyle(el).visibility !== 'hidden'
 }
 
+/** Whether the page a popup is drawn in is the page on top and takes taps (a popup outside the
+ *  pages: yes). A page being opened, or uncovered by one sliding out, takes none yet. */
+function onTopPage(el: HTMLElement): boolean {
+  const layer = el.closest<HTMLElement>('.page-layer')
+  if (!layer) return true
+  return layer.classList.contains('is-top') && !LEAVING.test(layer.className) && (ours.has(layer) || !layer.hasAttribute('inert'))
+}
+
 /** The open modals, outermost only (a dialog inside a popup is the same modal). */
 function openModals(root: ParentNode): HTMLElement[] {
-  const all = [...root.querySelectorAll<HTMLElement>(MODAL)].filter(shown)
+  const all = [...root.querySelectorAll<HTMLElement>(MODAL)].filter((el) => onTopPage(el) && shown(el))
   return all.filter((el) => !all.some((o) => o !== el && o.contains(el)))
 }
 
@@ -147,6 +162,7 @@ function focusLost(closed: HTMLElement[]): boolean {
 }
 
 function update(): void {
+  for (const el of closing) if (!el.isConnected) closing.delete(el)
   const now = openModals(document.body)
   const closed: Open[] = []
   for (const open of [...stack].reverse()) {
@@ -267,6 +283,19 @@ function onFocus(e: FocusEvent): void {
 let scheduled = false
 let installed = false
 
+/** Marks a popup whose closing has started, in the task that started it (no style is read). */
+function markClosing(records: MutationRecord[]): void {
+  for (const r of records) {
+    const el = r.target
+    if (r.type !== 'attributes' || r.attributeName !== 'class' || !(el instanceof HTMLElement) || !el.matches(MODAL)) continue
+    if (LEAVING.test(el.className)) {
+      if (closing.has(el) || el.hasAttribute('inert')) continue
+      el.setAttribute('inert', '')
+      closing.add(el)
+    } else if (closing.delete(el)) el.removeAttribute('inert')
+  }
+}
+
 /** Starts watching for modal popups (once, at start-up). */
 export function holdFocusInModals(root: HTMLElement = document.body): () => void {
   if (installed) return () => {}
@@ -283,8 +312,12 @@ export function holdFocusInModals(root: HTMLElement = document.body): () => void
     scheduled = true
     requestAnimationFrame(() => setTimeout(run, 0))
   }
-  const observer = new MutationObserver(schedule)
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-modal', 'data-lm-modal'] })
+  const observer = new MutationObserver((records) => {
+    markClosing(records)
+    // of the inert marks, only a page's own matter (whether it takes taps); the others are ours
+    if (records.some((r) => r.attributeName !== 'inert' || (r.target as Element).classList.contains('page-layer'))) schedule()
+  })
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-modal', 'data-lm-modal', 'inert'] })
   document.addEventListener('keydown', onKey, true)
   document.addEventListener('focusin', onFocus, true)
   schedule()
@@ -299,6 +332,8 @@ export function holdFocusInModals(root: HTMLElement = document.body): () => void
     applyInert(new Set())
     recentlyClosed.splice(0)
     closedFrom = new WeakMap()
+    for (const el of closing) el.removeAttribute('inert')
+    closing.clear()
     installed = false
   }
 }

@@ -71,8 +71,9 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
 
   const { state: sending, submit } = useSubmit(ctx)
 
+  /** "提交评价": only from the open popup (a tap on it while it closes after a success sends nothing). */
   function goSubmit(): void {
-    if (sending.busy) return
+    if (sending.busy || !evaluation.show) return
     const score = evaluation.rateValue
     if (!Number.isInteger(score) || score < 1 || score > 5) {
       ctx.ui.toast('请选择评价星级')

@@ -236,4 +236,37 @@ describe('opening', () => {
     expect(await missing).toBe(false)
     expect(nav.opening()).toBe(false)
   })
+
+  it.each([
+    { name: 'a tab switch', go: (nav: ReturnType<typeof setup>['nav']) => nav.switchTab('pages/T1/T1') },
+    { name: 'a relaunch', go: (nav: ReturnType<typeof setup>['nav']) => nav.reLaunch('pages/C/C') },
+  ])('counts $name too: the page it replaces takes no taps meanwhile', async ({ go }) => {
+    const { nav } = setup()
+    await nav.reLaunch('pages/A/A')
+    const switching = go(nav)
+    expect(nav.opening()).toBe(true)
+    await switching
+    expect(nav.opening()).toBe(false)
+  })
+})
+
+describe('a back asked by a page', () => {
+  it('goes only while that page is on top: a second back of a page already gone, or one covered since, does nothing', async () => {
+    const { nav, contexts, calls } = setup()
+    await nav.reLaunch('pages/A/A')
+    await nav.navigateTo('pages/B/B')
+    await nav.navigateTo('pages/C/C')
+    // C asks twice (a double tap on its back arrow): one back
+    const [first, second] = await Promise.all([contexts.C.nav.navigateBack(), contexts.C.nav.navigateBack()])
+    expect([first, second]).toEqual([true, false])
+    expect(nav.stack.map((p) => p.route)).toEqual(['pages/A/A', 'pages/B/B'])
+    // B, covered by a page it opened, asks late (a timer of its own): nothing
+    await nav.navigateTo('pages/C/C')
+    calls.length = 0
+    expect(await contexts.B.nav.navigateBack()).toBe(false)
+    expect(calls).toEqual([])
+    // the stack's own back (the system back) is not a page's
+    expect(await nav.navigateBack()).toBe(true)
+    expect(nav.top()?.route).toBe('pages/B/B')
+  })
 })

@@ -1,7 +1,9 @@
 // The page stack. Pages are created when pushed (inside an effect scope that is stopped when they
 // are unloaded), run their life-cycle steps in the order a resident would expect, and can send
 // named result events back to the page that pushed them. Tab pages are created once and stay alive
-// until a relaunch. Operations run one after another, so a quick double tap cannot interleave two.
+// until a relaunch. Operations run one after another, so a quick double tap cannot interleave two,
+// and a back asked by a page that is no longer on top (a second tap on a page already going) does
+// nothing.
 import { effectScope, markRaw, shallowReactive } from 'vue'
 import { parseUrl } from './url'
 import { delayBegun } from '@/core/underWay'
@@ -34,7 +36,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const tabs = shallowReactive<PageInstance[]>([])
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
-  // openings asked for and not yet on the stack: the page they leave takes no taps meanwhile
+  // openings asked for and not yet on the stack (a push, a replace, a tab switch, a relaunch): the
+  // page they leave takes no taps meanwhile
   const pending = shallowReactive({ openings: 0 })
   function opening<T>(op: () => Promise<T>): Promise<T> {
     pending.openings++
@@ -87,7 +90,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     } as PageInstance
     const ctx = options.context({
       route,
-      nav,
+      nav: pageNav(inst),
       emit: (event, data) => {
         const handler = inst.events[event]
         if (handler) handler(data)
@@ -177,15 +180,17 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     })
   }
 
+  function back(delta: number): boolean {
+    if (stack.length <= 1) return false
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    for (let i = 0; i < n; i++) unload(stack.pop()!)
+    const shown = top()
+    if (shown) step(shown, 'show')
+    return true
+  }
+
   async function navigateBack(delta = 1): Promise<boolean> {
-    return serial(async () => {
-      if (stack.length <= 1) return false
-      const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-      for (let i = 0; i < n; i++) unload(stack.pop()!)
-      const shown = top()
-      if (shown) step(shown, 'show')
-      return true
-    })
+    return serial(async () => back(delta))
   }
 
   async function redirectTo(url: string): Promise<boolean> {
@@ -206,7 +211,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   }
 
   async function switchTab(url: string): Promise<boolean> {
-    return serial(async () => {
+    return opening(async () => {
       const { route } = parseUrl(url)
       if (!defs.get(route)?.tab) return false
       let target = tabs.find((t) => t.route === route)
@@ -230,7 +235,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   }
 
   async function reLaunch(url: string): Promise<boolean> {
-    return serial(async () => {
+    return opening(async () => {
       const { route, query } = parseUrl(url)
       const inst = await create(route, query, {})
       if (!inst) return false
@@ -253,6 +258,16 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       return
     }
     await navigateBack(1)
+  }
+
+  /**
+   * The navigator a page is given: the same stack, except that its back goes only while the page is
+   * on top when the back comes to run (a page sliding out, or covered since, goes back no further).
+   */
+  function pageNav(self: PageInstance): Navigator {
+    const own = Object.create(nav) as Navigator
+    own.navigateBack = (delta = 1) => serial(async () => top() === self && back(delta))
+    return own
   }
 
   const nav: Navigator = {

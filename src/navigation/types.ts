@@ -65,6 +65,7 @@ export interface Navigator {
   /** Every tab page created so far; they stay alive until a relaunch. */
   readonly tabs: readonly PageInstance[]
   navigateTo(options: NavigateOptions | string): Promise<boolean>
+  /** Pops `delta` pages. Asked through a page's own context, only while that page is on top. */
   navigateBack(delta?: number): Promise<boolean>
   redirectTo(url: string): Promise<boolean>
   switchTab(url: string): Promise<boolean>
@@ -74,7 +75,7 @@ export interface Navigator {
   /** Whether the route is in the table and its page has been built. */
   canOpen(route: string): boolean
   top(): PageInstance | undefined
-  /** A page is being opened (navigateTo, redirectTo) and is not on the stack yet. */
+  /** A page is being opened (navigateTo, redirectTo, switchTab, reLaunch) and is not on the stack yet. */
   opening(): boolean
 }
 
