@@ -6,10 +6,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import { test, expect, presetStorage, DEMO_URL, HOME_TAB } from './support'
+import { APP_BASE } from './lanes'
 
 const root = new URL('..', import.meta.url).pathname
-// a port of its own beside the journeys' pair
-const DEV_PORT = Number(process.env.E2E_APP_PORT ?? 4210) + 1000
+// a port of its own beside the lanes' and the no-push build's (APP_BASE + 1000)
+const DEV_PORT = APP_BASE + 1100
 const DEV_URL = `http://localhost:${DEV_PORT}`
 
 const PAGES = [

@@ -3,9 +3,11 @@
 // open; a mark ends the repeats. This journey serves its own build of the app, made once for the file.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import type { Page } from '@playwright/test'
+import { APP_BASE } from './lanes'
 import { test, expect, DEMO_URL, RESIDENT, presetStorage, readStorage, topPage, topRoute, type DemoService } from './support'
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4210)
+const appPort = APP_BASE
+// a port of its own beside the lanes'
 const PORT = appPort + 1000
 const ORIGIN = `http://localhost:${PORT}`
 const OUT = `.e2e/${appPort}/dist-nopush`
