@@ -14,8 +14,12 @@ export const CLIENT_SECRET = 'lmr726'
 export class DemoService {
   constructor(private readonly request: APIRequestContext) {}
 
+  /**
+   * Seeds the service afresh, its clock at `now` or else back on real time: a lane's service runs
+   * journeys in no set order, and a clock pinned by the one before must not carry over.
+   */
   async reset(scenario = 'default', now?: string): Promise<void> {
-    const res = await this.request.post(`${DEMO_URL}/__dev/reset`, { data: { scenario, ...(now ? { now } : {}) } })
+    const res = await this.request.post(`${DEMO_URL}/__dev/reset`, { data: { scenario, now: now ?? null } })
     expect(res.ok(), await res.text()).toBe(true)
   }
 
