@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
 import { setSync } from '@/core/storage'
 import { USER_BASE_INFO } from '@/core/storageKeys'
-import { searchCategory, type RepairCategory } from './RequestRepair'
+import { catalogueOf, GOODS_PLACEHOLDER, searchCategory, type RepairCategory } from './RequestRepair'
 import type createRequestRepairPage from './RequestRepair'
 import type createRequestRepairDetailPage from './RequestRepairDetail/RequestRepairDetail'
 import type createRequestRepairOrderPage from './RequestRepairOrder/RequestRepairOrder'
@@ -30,6 +30,40 @@ it.each([
 ])('search finds %s', (_name, text, expected) => {
   const list = [cat('水电', '水管'), cat('门窗', '房门'), cat('灯具', '台灯', 'TV灯'), cat('卫浴', '浴室门')]
   expect(searchCategory(list, text)).toBe(expected)
+})
+
+describe('a catalogue reply the page cannot wholly draw', () => {
+  it('leaves out goods without a name or an id, gives pictures that are no address the placeholder, names an unnamed category', () => {
+    const reply = [
+      { name: '灯具', list: [{ id: 1, name: '台灯', thumb: 'https://s.test/1.svg' }, { id: 2, name: '吊灯' }, { id: 3, thumb: 'https://s.test/3.svg' }, { name: '无编号' }, { id: 4, name: '壁灯', thumb: 'javascript:alert(1)' }, 'x'] },
+      { list: [{ id: 5, name: '插座', thumb: '/relative.svg' }] },
+      { name: '空的', list: [{ id: 6 }] },
+      { name: '没有列表' },
+      null,
+    ]
+    expect(catalogueOf(reply)).toEqual([
+      {
+        name: '灯具',
+        list: [
+          { id: '1', name: '台灯', thumb: 'https://s.test/1.svg' },
+          { id: '2', name: '吊灯', thumb: GOODS_PLACEHOLDER },
+          { id: '4', name: '壁灯', thumb: GOODS_PLACEHOLDER },
+        ],
+      },
+      { name: '其他', list: [{ id: '5', name: '插座', thumb: GOODS_PLACEHOLDER }] },
+    ])
+  })
+
+  it.each([
+    { name: 'nothing drawable', data: [{ name: '灯具', list: [{ id: 1 }] }, {}], failed: true },
+    { name: 'a record', data: { list: [] }, failed: true },
+    { name: 'an empty catalogue', data: [], failed: false },
+  ])('$name: the page says "加载失败" when it cannot use the reply', async ({ data, failed }) => {
+    h.reply('GET', '/pms/elder/repair/page', { code: 200, msg: 'ok', data })
+    const page = await h.push<ReturnType<typeof createRequestRepairPage>>('pages/Home/RequestRepair/RequestRepair')
+    await h.settle()
+    expect(page.failure.failed).toBe(failed)
+  })
 })
 
 it('the catalogue: geometry, search selecting with the lock, and a toast when nothing matches', async () => {
