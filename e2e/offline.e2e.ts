@@ -171,3 +171,18 @@ test('without a network a message opens as its kept card, and a list that cannot
   await expect(bills.locator('.bill-month').first()).toBeVisible()
   await expect(bills.locator('.lm-load-failed')).toHaveCount(0)
 })
+
+test('the login screen offers 服务器 as soon as the service says so, also after a sign-out without a network', async ({ page, context }) => {
+  await expect(page.getByRole('button', { name: '服务器' })).toBeVisible()
+  await signIn(page, RESIDENT)
+  await controlled(page)
+  await context.setOffline(true)
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await open(page, 'pages/My/Setting/Setting')
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Login/NormalLogin/NormalLogin')
+  await expect(top(page).getByRole('button', { name: '服务器' })).toBeVisible()
+  await context.setOffline(false)
+})
