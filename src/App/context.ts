@@ -7,12 +7,15 @@ import type { PageContext } from '@/kit/context'
 
 /**
  * The feedback a page uses: the platform's, except that an indicator the page raised and has not
- * ended goes when the page does (its reply would have ended it, but the page is gone).
+ * ended goes when the page does (its reply would have ended it, but the page is gone), and so does
+ * a confirmation it asked that is still open (a sign-out does not leave it over the login screen).
  */
 function pageFeedback(feedback: Feedback, onCleanup: (fn: () => void) => void): Feedback {
   let showing = false
+  let asking = 0
   onCleanup(() => {
     if (showing) feedback.hideLoading()
+    if (asking) feedback.closeConfirm()
   })
   return {
     ...feedback,
@@ -29,7 +32,10 @@ function pageFeedback(feedback: Feedback, onCleanup: (fn: () => void) => void): 
       showing = false
       feedback.hideLoading()
     },
-    confirm: (options) => feedback.confirm(options),
+    confirm(options) {
+      asking++
+      return feedback.confirm(options).finally(() => asking--)
+    },
   }
 }
 
