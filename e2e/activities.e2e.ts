@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, topRoute, top, HOME, settled } from './support'
+import { test, expect, openSignedIn, topRoute, top, HOME, settled, DEMO_URL } from './support'
 import type { Page } from '@playwright/test'
 import dayjs from 'dayjs'
 
@@ -160,4 +160,40 @@ test('a link to another site in the description asks first ("即将打开外部�
   const frame = top(page).locator('iframe')
   await expect(frame).toHaveAttribute('src', 'https://other.example/photos')
   expect((await frame.getAttribute('sandbox'))!.split(/\s+/).sort()).toEqual(['allow-forms', 'allow-scripts'])
+})
+
+test('a booking whose answer is cut and whose lookup fails says where to look; the next tap looks again and makes no second booking', async ({ page, service, request }) => {
+  const bookings = async () =>
+    ((await (await request.get(`${DEMO_URL}/__dev/activities/orders`)).json()) as { orders: { spuName: string }[] }).orders.filter((o) => o.spuName === '国画山水入门')
+  await page.route(
+    (url) => url.pathname.endsWith('/pms/elder/activity-order'),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      await route.fetch()
+      await route.abort('connectionreset')
+    },
+  )
+  // the first lookup gets no answer either
+  let lookups = 0
+  await page.route('**/pms/elder/activity-order/page?**', (route) => (++lookups === 1 ? route.abort('connectionreset') : route.fallback()))
+  await openSignedIn(page, service, BASE_INFO)
+  await openList(page)
+  const box = top(page).getByRole('searchbox', { name: '输入活动名称/地点' })
+  await box.fill('国画')
+  await box.press('Enter')
+  await rows(page).first().tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/Home/Activity/ActivityDetail/ActivityDetail')
+  await top(page).getByRole('button', { name: '立即预约' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/Home/Activity/ActivityOrder/ActivityOrder')
+  const form = top(page)
+  await form.getByRole('button', { name: '提交预约' }).tap()
+  await expect(page.getByText('提交结果未知，请在我的服务中查看')).toBeVisible()
+  await expect(page.getByText('请求失败，请稍后重试')).toHaveCount(0)
+  expect(await bookings()).toHaveLength(1)
+
+  await form.getByRole('button', { name: '提交预约' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(RESULT)
+  await expect(top(page).getByRole('heading', { name: '提交成功' })).toBeVisible()
+  expect(lookups).toBe(2)
+  expect(await bookings()).toHaveLength(1)
 })

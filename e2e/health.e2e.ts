@@ -100,6 +100,35 @@ test('heart rate: a week tooltip and the month records expanded and collapsed', 
   await expect(rows).toHaveCount(3)
 })
 
+for (const [card, route, path] of [
+  ['血压', BP, '**/mms/elder/health/bp?**'],
+  ['心率', HR, '**/mms/elder/health/ecg?**'],
+] as const) {
+  test(`${card}: a load that fails (or finds no network) says 加载失败 with 重试, never "no readings"`, async ({ page, context }) => {
+    let blocked = true
+    await page.route(path, (route) => (blocked ? route.abort('internetdisconnected') : route.fallback()))
+    await openFromHome(page, card, route)
+    const shown = top(page)
+    const failed = shown.locator('.lm-load-failed')
+    await expect(failed).toContainText('加载失败')
+    await expect(shown.getByText('您还没有测量哦，快点测量起来吧')).toHaveCount(0)
+    await expect(shown.locator('.visually-hidden', { hasText: '没有测量记录' })).toHaveCount(0)
+
+    // offline, a change of period fails the same way, and says there is no network
+    await context.setOffline(true)
+    await shown.getByRole('button', { name: '本周' }).tap()
+    await expect(page.getByText('网络未连接，请稍后再试')).toBeVisible()
+    await expect(failed).toBeVisible()
+    await expect(shown.getByText('您还没有测量哦，快点测量起来吧')).toHaveCount(0)
+
+    await context.setOffline(false)
+    blocked = false
+    await shown.getByRole('button', { name: '重试' }).tap()
+    await expect(marks(page).first()).toBeVisible()
+    await expect(failed).toHaveCount(0)
+  })
+}
+
 test('movement: set a step goal and see it on return', async ({ page }) => {
   await openFromHome(page, '运动', MOVEMENT)
   const mv = top(page)

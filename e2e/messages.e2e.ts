@@ -162,3 +162,26 @@ test('the mine tab shows the resident and the balance, settings checks for updat
   const res = await request.get(`${DEMO_URL}/quenda-dev-apis/mms/elder`, { headers: { authorization: `Bearer ${before.USER_TOKEN}` } })
   expect((await res.json()).code).toBe(401)
 })
+
+test('a sign-out forced while "即将打开外部网页" asks leaves no question over the login screen', async ({ page, service }) => {
+  // a message that links a site outside the home
+  await page.route('**/msg/elder/message/page?**', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    const first = body?.data?.items?.[0]
+    if (first) Object.assign(first, { title: '外部链接', pageType: 2, link: 'https://other.example/news', read: 0 })
+    await route.fulfill({ response: res, json: body })
+  })
+  await signInByForm(page)
+  await openMessageTab(page)
+  await top(page).getByRole('button', { name: /系统通知/ }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/tabBar/Message/MessageItem/MessageItem')
+  await expect(top(page).getByRole('button', { name: '查看详情：外部链接' })).toBeVisible()
+  // the sign-in can no longer be renewed: the mark as read meets it and the sign-out is forced
+  await service.expireTokens(true)
+  await top(page).getByRole('button', { name: '查看详情：外部链接' }).click()
+  await expect(page.getByText('登录失效，请重新登录')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/Login/NormalLogin/NormalLogin')
+  await expect(page.getByRole('dialog', { name: '即将打开外部网页' })).toHaveCount(0)
+  await expect(top(page).getByPlaceholder('请输入手机号码')).toBeVisible()
+})

@@ -68,6 +68,24 @@ test('a new avatar: uploaded, shown on the Mine tab, and still there after signi
   await expect((await onTop(page, MY)).getByAltText('头像')).toHaveAttribute('src', address)
 })
 
+test('a refused avatar: after the failure toast the page shows the avatar the resident still has', async ({ page }) => {
+  test.setTimeout(60_000)
+  await page.route('**/mms/elder/avatar/**', (route) => route.fulfill({ json: { code: 500, msg: '头像设置失败，请稍后重试' } }))
+  const info = await openInfo(page)
+  const had = (await info.locator('.pinfo__avatar').getAttribute('src'))!
+  await info.getByRole('button', { name: /头像/ }).tap()
+  const setAvatar = await onTop(page, AVATAR)
+  const shown = setAvatar.getByAltText('当前头像')
+  const before = (await shown.getAttribute('src'))!
+  const chooser = page.waitForEvent('filechooser')
+  await setAvatar.getByRole('button', { name: '从相册选一张' }).tap()
+  await (await chooser).setFiles([{ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await drawJpeg(page, 800, 600) }])
+  await expect(page.getByText('头像设置失败，请稍后重试')).toBeVisible({ timeout: 15_000 })
+  await expect(shown).toHaveAttribute('src', before)
+  await setAvatar.getByRole('button', { name: '返回' }).tap()
+  await expect((await onTop(page, INFO)).locator('.pinfo__avatar')).toHaveAttribute('src', had)
+})
+
 test('a new birthday: chosen on the wheel, saved, shown, and kept by the service', async ({ page }) => {
   let info = await openInfo(page)
   await expect(info.getByText('1943-05-16')).toBeVisible()

@@ -1,7 +1,7 @@
 // Repair requests: from the home tile through the catalogue and the fault screen, two photos picked
 // through the file input, compressed and stored in the demo object store, to the order at the service.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, DEMO_URL, onTop, HOME } from './support'
+import { test, expect, openSignedIn, DEMO_URL, onTop, HOME, navigateTo } from './support'
 import { drawJpeg, jpegSize, withOrientation } from './pictures'
 
 const CATALOGUE = 'pages/Home/RequestRepair/RequestRepair'
@@ -175,3 +175,32 @@ for (const elder of [false, true]) {
     expect(390 - (box.x + box.width)).toBeLessThanOrEqual(16)
   })
 }
+
+test('a repair whose answer is cut after the service took it: looked up, it ends on the result screen, one order and no word of failure', async ({ page, service, request }) => {
+  const repairOrders = async () => ((await (await request.get(`${DEMO_URL}/__dev/repairs/orders`)).json()) as { orders: { spuName: string }[] }).orders
+  const before = (await repairOrders()).length
+  // the service takes the request; the connection breaks before its answer reaches the phone
+  await page.route('**/pms/elder/repair/order', async (route) => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await openSignedIn(page, service, { USER_BASE_INFO: BASE_INFO })
+  await onTop(page, HOME)
+  const order = { name: '应急照明灯', spuId: '3005', areaTags: [], faultsTags: ['不亮'], pictures: [] }
+  await navigateTo(page, `${ORDER}?pic=&data=${encodeURIComponent(JSON.stringify(order))}`)
+  const form = await onTop(page, ORDER)
+  const toasts: string[] = []
+  await page.exposeFunction('__toast', (t: string) => toasts.push(t))
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) (window as unknown as { __toast(t: string): void }).__toast(el.textContent ?? '')
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  await form.getByRole('button', { name: '提交维修' }).tap()
+  const result = await onTop(page, RESULT)
+  await expect(result.getByRole('heading', { name: '提交成功' })).toBeVisible()
+  expect(toasts.filter((t) => /失败|未知/.test(t))).toEqual([])
+  const after = await repairOrders()
+  expect(after).toHaveLength(before + 1)
+  expect(after.at(-1)).toMatchObject({ spuName: '应急照明灯' })
+})

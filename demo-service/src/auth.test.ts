@@ -85,10 +85,34 @@ describe('token grants', () => {
     expect((await token({ ...clientFields('1001'), grant_type: 'sms', phone: RESIDENT.phone, smsCode: code })).code).toBe(500)
   })
 
-  it('no code is sent to a number the home does not know', async () => {
-    const reply = await call(app, 'GET', '/auth/sms/login', { query: { ...clientFields('1001'), phone: OTHER_TENANT_RESIDENT.phone } })
-    expect(reply.code).toBe(500)
-    expect(app.db.sms).toHaveLength(0)
+  it('answers a number the home does not know as a registered one, sends it no code, and holds it to the same limits', async () => {
+    const stranger = OTHER_TENANT_RESIDENT.phone
+    const send = (kind: string, phone: string) => call(app, 'GET', `/auth/sms/${kind}`, { query: { ...clientFields('1001'), phone } })
+    const smsSignIn = (phone: string) => token({ ...clientFields('1001'), grant_type: 'sms', phone, smsCode: '000000' })
+    const recover = (phone: string) =>
+      call(app, 'PUT', '/auth/passwd', { json: { ...clientFields('1001'), accountType: '1', account: phone, smsCode: '000000', password: 'Fresh@2026' } })
+    // every answer about the stranger is the one a resident's phone gets
+    for (const kind of ['login', 'retrieve-passwd']) {
+      expect(await send(kind, stranger)).toEqual(await send(kind, RESIDENT.phone))
+      expect(await send(kind, stranger)).toEqual(await send(kind, RESIDENT.phone))
+    }
+    for (let i = 0; i < 6; i++) {
+      expect(await smsSignIn(stranger)).toEqual(await smsSignIn(RESIDENT.phone))
+      expect(await recover(stranger)).toEqual(await recover(RESIDENT.phone))
+    }
+    // nothing was sent to the stranger
+    expect((await app.inject({ url: `/__dev/sms?phone=${stranger}&tenantId=1001` })).statusCode).toBe(404)
+  })
+
+  it('a stranger\'s code, even guessed right, signs no one in and resets nothing', async () => {
+    const stranger = OTHER_TENANT_RESIDENT.phone
+    await call(app, 'GET', '/auth/sms/login', { query: { ...clientFields('1001'), phone: stranger } })
+    clockAt = new Date(START.getTime() + 61_000)
+    await call(app, 'GET', '/auth/sms/retrieve-passwd', { query: { ...clientFields('1001'), phone: stranger } })
+    const [login, reset] = app.db.sms.filter((s) => s.phone === stranger && s.tenantId === '1001')
+    expect(await token({ ...clientFields('1001'), grant_type: 'sms', phone: stranger, smsCode: login.code })).toEqual({ code: 500, msg: '验证码错误或已过期' })
+    const put = await call(app, 'PUT', '/auth/passwd', { json: { ...clientFields('1001'), accountType: '1', account: stranger, smsCode: reset.code, password: 'Fresh@2026' } })
+    expect(put).toEqual({ code: 500, msg: '验证码错误或已过期' })
   })
 })
 

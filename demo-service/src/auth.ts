@@ -111,10 +111,10 @@ export function isFailure(value: unknown): value is Envelope<never> {
 }
 
 /** Sends a new code; an earlier code for the same phone and purpose stops working. */
-export function issueSmsCode(db: Db, tenantId: string, phone: string, purpose: SmsPurpose): string {
+export function issueSmsCode(db: Db, tenantId: string, phone: string, purpose: SmsPurpose, options: { unsent?: boolean } = {}): string {
   for (const sms of db.sms) if (sms.tenantId === tenantId && sms.phone === phone && sms.purpose === purpose) sms.used = true
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.sms.push({ tenantId, phone, purpose, code, expiresAt: db.clock.now().getTime() + SMS_CODE_TTL_MS, used: false, tries: 0 })
+  db.sms.push({ tenantId, phone, purpose, code, expiresAt: db.clock.now().getTime() + SMS_CODE_TTL_MS, used: false, tries: 0, ...(options.unsent ? { unsent: true as const } : {}) })
   return code
 }
 

@@ -47,6 +47,8 @@ export interface SmsCode {
   used: boolean
   /** Wrong entries of this code so far; at CODE_TRIES it is void. */
   tries: number
+  /** Made for a phone the home does not know: judged as any code, never sent. */
+  unsent?: true
 }
 
 export interface DbConfig {

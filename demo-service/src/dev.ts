@@ -32,7 +32,7 @@ export async function devRoutes(app: FastifyInstance, db: Db, areas: readonly Ar
     const query = fieldsOf(req.query)
     const phone = text(query, 'phone')
     const tenantId = text(query, 'tenantId')
-    const last = db.sms.filter((s) => s.phone === phone && (!tenantId || s.tenantId === tenantId)).at(-1)
+    const last = db.sms.filter((s) => !s.unsent && s.phone === phone && (!tenantId || s.tenantId === tenantId)).at(-1)
     if (!last) return reply.code(404).send({ error: 'no code was sent to this phone' })
     return { code: last.code, purpose: last.purpose, used: last.used }
   })

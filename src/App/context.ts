@@ -7,15 +7,18 @@ import type { PageContext } from '@/kit/context'
 
 /**
  * The feedback a page uses: the platform's, except that an indicator the page raised and has not
- * ended goes when the page does (its reply would have ended it, but the page is gone), and a page
- * that is gone raises no indicator and ends none: nothing of it is left to end one, and the one
- * showing is another page's (a tap that reached a page as it went, a reply that came after it).
+ * ended goes when the page does (its reply would have ended it, but the page is gone), and so does
+ * a confirmation it asked that is still open (a sign-out does not leave it over the login screen);
+ * a page that is gone raises no indicator and ends none: nothing of it is left to end one, and the
+ * one showing is another page's (a tap that reached a page as it went, a reply that came after it).
  */
 function pageFeedback(feedback: Feedback, base: Pick<PageBase, 'onCleanup' | 'isAlive'>): Feedback {
   let showing = false
+  let asking = 0
   base.onCleanup(() => {
     if (showing) feedback.hideLoading()
     showing = false
+    if (asking) feedback.closeConfirm()
   })
   return {
     ...feedback,
@@ -34,7 +37,10 @@ function pageFeedback(feedback: Feedback, base: Pick<PageBase, 'onCleanup' | 'is
       showing = false
       feedback.hideLoading()
     },
-    confirm: (options) => feedback.confirm(options),
+    confirm(options) {
+      asking++
+      return feedback.confirm(options).finally(() => asking--)
+    },
   }
 }
 

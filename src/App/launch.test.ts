@@ -3,6 +3,7 @@ import { getSync, removeSync, setSync } from '@/core/storage'
 import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, PUSH_DEVICE_TOKEN, PUSH_IS_REGISTERED } from '@/core/storageKeys'
 import { baseServiceUrl } from '@/core/config'
 import { onLaunch, onShow, SPLASH_SAFETY_MS } from './launch'
+import type createNormalLoginPage from '@/pages/Login/NormalLogin/NormalLogin'
 
 let h: Harness
 beforeEach(async () => {
@@ -51,6 +52,37 @@ describe('launch', () => {
     await launch()
     expect(getSync(IS_SHOW_FWQ)).toBe(fwq)
     expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('a start that gets no answer keeps what an earlier start stored', async () => {
+    setSync(IS_SHOW_FWQ, true)
+    h.reply('GET', '/sys/elder/protocol/init', () => 'network-error')
+    await launch()
+    expect(getSync(IS_SHOW_FWQ)).toBe(true)
+  })
+
+  it('the login screen takes the answer that comes after it loaded, and one asked again once the network is back', async () => {
+    let answer: (() => void) | undefined
+    h.reply('GET', '/sys/elder/protocol/init', () => new Promise((r) => (answer = () => r({ body: { code: 200, data: { mode: 1 } } }))), { once: true })
+    const first = onLaunch()
+    const login = await h.push<ReturnType<typeof createNormalLoginPage>>('pages/Login/NormalLogin/NormalLogin')
+    expect(login.state.isFwqShow).toBe(false)
+    answer!()
+    await h.settle()
+    await first
+    expect(login.state.isFwqShow).toBe(true)
+
+    // a start without a network: the screen keeps what was stored, and asks again when the network is back
+    setSync(IS_SHOW_FWQ, false)
+    h.reply('GET', '/sys/elder/protocol/init', () => 'network-error', { once: true })
+    await launch()
+    const offline = await h.push<ReturnType<typeof createNormalLoginPage>>('pages/Login/NormalLogin/NormalLogin')
+    expect(offline.state.isFwqShow).toBe(false)
+    h.platform.network.setOnline(false)
+    h.platform.network.setOnline(true)
+    await h.settle()
+    expect(offline.state.isFwqShow).toBe(true)
+    expect(h.calls(/protocol/)).toHaveLength(3)
   })
 
   it('starts the push service once the agreements are accepted, and registers on connection', async () => {

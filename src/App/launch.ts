@@ -1,10 +1,9 @@
 // What runs before and around the screens: launch, show and hide of the app.
-import { getAgreementUrl, getHomeCarouselList, refreshToken } from '@/api/account'
+import { getHomeCarouselList, refreshToken } from '@/api/account'
 import { getNoReadCount } from '@/api/messages'
-import { showsServerChooser } from '@/api/readers/account'
 import { setClientHooks } from '@/core/request'
 import { read, write } from '@/core/storage'
-import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, USER_TOKEN } from '@/core/storageKeys'
+import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, NO_READ_COUNT, USER_TOKEN } from '@/core/storageKeys'
 import { navigator } from '@/navigation'
 import { platform } from '@/platform'
 import { ENTRY_ROUTE, HOME_TAB, routes } from '@/core/routes'
@@ -13,6 +12,7 @@ import { startPush } from '@/kit/push'
 import { clearSignIn } from '@/kit/signOut'
 import { releaseDevice, watchPendingUnbind } from '@/kit/reminders/device'
 import { store } from '@/store'
+import { askServerChooser } from '@/kit/serverChooser'
 import { EARLY_CAROUSEL, askEarly } from '@/kit/earlyReplies'
 
 /** The splash screen is closed at the latest this long after the app comes to the foreground. */
@@ -56,10 +56,7 @@ export async function onLaunch(): Promise<void> {
   if (read(IS_SERVER_DATA).length === 0) seedDefaultServer()
   restoreCurrentServer()
 
-  getAgreementUrl('/sys/elder/protocol/init').then(
-    (reply) => write(IS_SHOW_FWQ, showsServerChooser(reply.data)),
-    () => write(IS_SHOW_FWQ, false),
-  )
+  void askServerChooser()
 
   if (agreed) startPush()
   watchPendingUnbind()

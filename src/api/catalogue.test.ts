@@ -75,6 +75,7 @@ const table: Row[] = [
   ['nursing', 'getNursingDetail', 'query GET', null, true, true, false],
   ['nursing', 'submitEvaluation', 'JSON POST', null, true, true, false],
   ['myServices', 'getMyServiceList', 'query GET', null, true, true, false],
+  ['myServices', 'lookUpMyServices', 'query GET', null, true, false, false],
   ['myServices', 'getMyServiceDetail', 'query GET', null, true, true, false],
   ['myServices', 'cancelYy', 'query PUT', null, true, true, false],
   ['myServices', 'requestRepairReminders', 'query PUT', null, true, true, false],

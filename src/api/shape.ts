@@ -38,6 +38,12 @@ interface Options {
   showToast: boolean
   /** Adds the client fields to the parameters. */
   client?: boolean
+  /** The caller looks the record up when the outcome is unknown (the client says nothing then). */
+  checksOutcome?: boolean
+}
+
+function flagsOf(options: Options): CallFlags {
+  return { authToken: options.authToken, showToast: options.showToast, ...(options.checksOutcome ? { checksOutcome: true } : {}) }
 }
 
 function withClient(params: Params | undefined, client: boolean | undefined): Params | undefined {
@@ -47,13 +53,13 @@ function withClient(params: Params | undefined, client: boolean | undefined): Pa
 /** A function that takes its path from the caller. */
 export function byPath(shape: Shape, options: Options) {
   const fn = <T = unknown>(path: string, params?: Params): Promise<Envelope<T>> =>
-    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast })).then(cutTexts)
+    request<T>(describe(shape, path, withClient(params, options.client), flagsOf(options))).then(cutTexts)
   return Object.assign(fn, { shape, ...options, path: undefined as string | undefined })
 }
 
 /** A function with a fixed path. */
 export function fixed(shape: Shape, path: string, options: Options) {
   const fn = <T = unknown>(params?: Params): Promise<Envelope<T>> =>
-    request<T>(describe(shape, path, withClient(params, options.client), { authToken: options.authToken, showToast: options.showToast })).then(cutTexts)
+    request<T>(describe(shape, path, withClient(params, options.client), flagsOf(options))).then(cutTexts)
   return Object.assign(fn, { shape, ...options, path })
 }

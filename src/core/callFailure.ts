@@ -22,6 +22,7 @@ export interface CallFailureDetail {
   msg?: string
   data?: unknown
   reason?: NoReplyError['reason']
+  outcomeUnknown?: boolean
 }
 
 export class CallFailure extends Error {
@@ -35,6 +36,11 @@ export class CallFailure extends Error {
   readonly data?: unknown
   /** Why no reply came (kind 'network'). */
   readonly reason?: NoReplyError['reason']
+  /**
+   * A change was sent and nothing the service said tells whether it took it: the reply was cut
+   * or never came, or came as no envelope. Not a refusal: the change may well have been made.
+   */
+  readonly outcomeUnknown: boolean
 
   constructor(kind: CallFailureKind, detail: CallFailureDetail = {}) {
     super(detail.msg || kind)
@@ -45,7 +51,13 @@ export class CallFailure extends Error {
     this.msg = detail.msg
     this.data = detail.data
     this.reason = detail.reason
+    this.outcomeUnknown = !!detail.outcomeUnknown
   }
+}
+
+/** Whether a call failed without telling whether the change it sent was made. */
+export function isOutcomeUnknown(v: unknown): boolean {
+  return v instanceof CallFailure && v.outcomeUnknown
 }
 
 export function isCallFailure(v: unknown): v is CallFailure {

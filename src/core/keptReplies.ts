@@ -61,6 +61,12 @@ export function keptReply(name: KeptName): KeptReply | undefined {
   return isKept(entry) ? entry : undefined
 }
 
+/** The current resident's kept replies whose names start with `prefix` (every message list: 'messages:'). */
+export function keptRepliesOf(prefix: string): KeptReply[] {
+  const replies = storedSet(currentOwner())?.replies ?? {}
+  return Object.entries(replies).flatMap(([name, entry]) => (name.startsWith(prefix) && isKept(entry) ? [entry] : []))
+}
+
 /** Removes everything kept, whoever it belonged to: at every end of a sign-in. */
 export function forgetKeptReplies(): void {
   removeSync(KEPT_REPLIES)

@@ -7,7 +7,7 @@ import { getHomeHealthInfo } from '@/api/health'
 import { getNoReadCount } from '@/api/messages'
 import { getUserInfo } from '@/api/account'
 import { getAgreementUrl } from '@/api/account'
-import { CallFailure } from './callFailure'
+import { CallFailure, isOutcomeUnknown } from './callFailure'
 import { startApp } from '@/App/launch'
 import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
 
@@ -221,6 +221,50 @@ describe('without a network', () => {
     expect(await outcome(getHomeHealthInfo('/mms/elder/health/overview'))).toBe('fail')
     await h.settle()
     expect(h.calls(/token/)).toHaveLength(offline ? 1 : 2)
+  })
+})
+
+describe('a change whose answer is lost', () => {
+  const change = (custom: Partial<RequestDescription['custom']> = {}, path = '/probe'): RequestDescription => ({
+    method: 'POST',
+    path,
+    data: { a: 1 },
+    header: { 'content-type': 'application/json' },
+    custom: { authToken: true, showToast: true, ...custom },
+  })
+
+  it.each([
+    { name: 'no reply', answer: () => 'network-error' as const, status: 200, unknown: true, toast: '网络中断，结果未知，请稍后查看' },
+    { name: 'a gateway that gave up', answer: '<html>504 Gateway Time-out</html>', status: 504, unknown: true, toast: '网络中断，结果未知，请稍后查看' },
+    { name: 'a 2xx page that is no envelope', answer: '<html>portal</html>', status: 200, unknown: true, toast: '网络中断，结果未知，请稍后查看' },
+    { name: 'the service’s refusal', answer: { code: 500, msg: '报修物品不存在' }, status: 200, unknown: false, toast: '报修物品不存在' },
+    { name: 'a refusal with an HTTP status', answer: { code: 400, msg: '请选择故障描述' }, status: 400, unknown: false, toast: '请求失败，请稍后重试' },
+    { name: 'a client error page', answer: '<html>413</html>', status: 413, unknown: false, toast: '请求失败，请稍后重试' },
+  ])('$name: unknown $unknown, toast $toast', async ({ answer, status, unknown, toast }) => {
+    h.reply('POST', '/probe', answer as never, { status })
+    const failure = await request(change()).catch((f: unknown) => f)
+    expect(failure).toMatchObject({ outcomeUnknown: unknown })
+    expect(isOutcomeUnknown(failure)).toBe(unknown)
+    expect(h.platform.toasts()).toEqual([toast])
+  })
+
+  it('says nothing when its caller looks the record up, and nothing is said of a read or a sign-in', async () => {
+    h.reply('POST', /.*/, () => 'network-error')
+    h.reply('GET', '/probe', () => 'network-error')
+    const looked = await request(change({ checksOutcome: true })).catch((f: unknown) => f)
+    expect(isOutcomeUnknown(looked)).toBe(true)
+    expect(h.platform.toasts()).toEqual([])
+    const read = await request(get(true)).catch((f: unknown) => f)
+    const signIn = await request(change({ authToken: false }, '/auth/oauth/token')).catch((f: unknown) => f)
+    expect([isOutcomeUnknown(read), isOutcomeUnknown(signIn)]).toEqual([false, false])
+    expect(h.platform.toasts()).toEqual(['请求失败，请稍后重试', '请求失败，请稍后重试'])
+  })
+
+  it('a read that fails while the device has no network says so in the one wording', async () => {
+    h.reply('GET', '/probe', () => 'network-error')
+    h.platform.network.setOnline(false)
+    expect(await outcome(request(get(true)))).toBe('fail')
+    expect(h.platform.toasts()).toEqual(['网络未连接，请稍后再试'])
   })
 })
 

@@ -23,6 +23,11 @@ export interface CallFlags {
   authToken: boolean
   /** Toast failures. */
   showToast: boolean
+  /**
+   * The caller looks the record up itself when a change's outcome is unknown (and says what it
+   * found), so the client toasts nothing then.
+   */
+  checksOutcome?: boolean
 }
 
 export interface RequestDescription {
@@ -38,8 +43,10 @@ export interface RequestDescription {
 
 export const TRANSPORT_FAILURE_TEXT = '请求失败，请稍后重试'
 export const SESSION_EXPIRED_TEXT = '登录失效，请重新登录'
-/** A change asked for while the device has no network: it is not sent, and nothing is queued. */
+/** No network: a change asked for then is not sent (nothing is queued); a read that fails then says so too. */
 export const OFFLINE_TEXT = '网络未连接，请稍后再试'
+/** A change was sent and no answer says whether it was made. */
+export const UNKNOWN_OUTCOME_TEXT = '网络中断，结果未知，请稍后查看'
 
 /** What a call fails with when it was not sent because the device had no network. */
 export class NotSentOffline {
@@ -52,6 +59,8 @@ export function isNotSentOffline(failure: unknown): failure is NotSentOffline {
 }
 /** The login screen, where an ended sign-in leads. */
 export { ENTRY_ROUTE as LOGIN_ROUTE } from './routes'
+/** The token call: sign-in and renewal. */
+const TOKEN_PATH = '/auth/oauth/token'
 /** After a forced sign-out, the login screen comes this long after the toast. */
 export const RELAUNCH_DELAY_MS = 800
 
@@ -161,10 +170,10 @@ class UnsendableToken extends Error {}
 /** The client's own toast: the service's message, cut to what a toast can show. */
 const TOAST_MAX = 200
 
-function failureOf(kind: CallFailureKind, body: unknown, status?: number): CallFailure {
+function failureOf(kind: CallFailureKind, body: unknown, status?: number, outcomeUnknown = false): CallFailure {
   const envelope = isEnvelope(body) ? body : undefined
   const msg = envelope && typeof envelope.msg === 'string' ? envelope.msg : undefined
-  return new CallFailure(kind, { status, code: envelope?.code, msg, data: envelope?.data })
+  return new CallFailure(kind, { status, code: envelope?.code, msg, data: envelope?.data, outcomeUnknown })
 }
 
 /**
@@ -200,9 +209,10 @@ async function attempt<T>(description: RequestDescription, renew: boolean): Prom
       forcedSignOut()
       throw new CallFailure('renewal', { msg: SESSION_EXPIRED_TEXT })
     }
-    // no reply, or a time-out
-    if (description.custom.showToast) toast(TRANSPORT_FAILURE_TEXT)
-    throw new CallFailure('network', { reason: err instanceof NoReplyError ? err.reason : 'network' })
+    // no reply, or a time-out: a change may have reached the service all the same
+    const outcomeUnknown = isChange(description)
+    noAnswerToast(description, outcomeUnknown)
+    throw new CallFailure('network', { reason: err instanceof NoReplyError ? err.reason : 'network', outcomeUnknown })
   }
   const { reply, sentToken } = sent
   const body = parseBody(reply.body)
@@ -212,20 +222,44 @@ async function attempt<T>(description: RequestDescription, renew: boolean): Prom
     throw failureOf('renewal', body, reply.status)
   }
   if (reply.status < 200 || reply.status >= 300) {
-    // an HTTP status outside 2xx
-    if (description.custom.showToast) toast(TRANSPORT_FAILURE_TEXT)
-    throw failureOf('status', body, reply.status)
+    // an HTTP status outside 2xx; a server error without the service's own word (a gateway that
+    // gave up waiting, a crash) does not tell whether a change was made
+    const outcomeUnknown = isChange(description) && reply.status >= 500 && !isEnvelope(body)
+    noAnswerToast(description, outcomeUnknown)
+    throw failureOf('status', body, reply.status, outcomeUnknown)
   }
   if (isEnvelope(body) && body.code === 200) return body as Envelope<T>
   if (isEnvelope(body) && body.code === 426 && renew) return (await renewAndResend(description, sentToken, body)) as Envelope<T>
   if (isEnvelope(body) && body.code === 401 && sentToken && renew) return (await afterRefusedToken(description, sentToken, body)) as Envelope<T>
   if (isEnvelope(body) && (body.code === 426 || (body.code === 401 && sentToken))) throw failureOf('service', body, reply.status)
-  if (description.custom.showToast) {
+  // a change answered 2xx with a body that is no envelope may have been made
+  const outcomeUnknown = isChange(description) && !isEnvelope(body)
+  if (outcomeUnknown) noAnswerToast(description, true)
+  else if (description.custom.showToast) {
     const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
     // a body that is no envelope at all (or says nothing) still tells the resident something
     toast(cutText(msg, TOAST_MAX) || TRANSPORT_FAILURE_TEXT)
   }
-  throw failureOf(isEnvelope(body) ? 'service' : 'malformed', body, reply.status)
+  throw failureOf(isEnvelope(body) ? 'service' : 'malformed', body, reply.status, outcomeUnknown)
+}
+
+/**
+ * A call that changes something at the service: every method but GET, except the token call (a
+ * sign-in whose answer is lost leaves nothing to look for: its tokens never reached the phone).
+ */
+function isChange(description: RequestDescription): boolean {
+  return description.method !== 'GET' && description.path !== TOKEN_PATH
+}
+
+/**
+ * The toast for a call that got no answer from the service: a change may have been made (unless
+ * its caller looks that up itself); a read failed, for want of a network when the device says so.
+ */
+function noAnswerToast(description: RequestDescription, outcomeUnknown: boolean): void {
+  if (!description.custom.showToast) return
+  if (outcomeUnknown) {
+    if (!description.custom.checksOutcome) toast(UNKNOWN_OUTCOME_TEXT)
+  } else toast(platform().network.isOnline() ? TRANSPORT_FAILURE_TEXT : OFFLINE_TEXT)
 }
 
 // One renewal is shared by every request that met the expired token while it runs: the service
@@ -286,7 +320,7 @@ function resend(description: RequestDescription): Promise<Envelope> {
 }
 
 function isRenewal(description: RequestDescription): boolean {
-  return description.path === '/auth/oauth/token' && (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token'
+  return description.path === TOKEN_PATH && (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token'
 }
 
 async function renewAndResend(description: RequestDescription, sentToken: string, body: Envelope): Promise<Envelope> {

@@ -15,6 +15,8 @@ export interface PagedListState<T> {
   /** A further page may exist. */
   loadMore: boolean
   isNoneData: boolean
+  /** The list's first page could not be loaded: the body says so rather than stand empty. */
+  loadFailed?: boolean
   /** The page frame's completion signal. */
   refreshTime: number
 }
@@ -26,6 +28,7 @@ export function pagedListState<T, P extends Record<string, unknown> = Record<str
     loading: true,
     loadMore: true,
     isNoneData: false,
+    loadFailed: false,
     refreshTime: 0,
   }
 }
@@ -88,6 +91,7 @@ export function usePagedList<T>(
         count = items.length
       }
       state.loading = false
+      state.loadFailed = false
       // a full page, whatever it held, means there may be another
       state.loadMore = count >= state.requestData.pageSize
       state.isNoneData = state.listData.length === 0
@@ -95,6 +99,8 @@ export function usePagedList<T>(
       if (mine !== generation || !ctx.isAlive()) return
       state.loading = false
       state.loadMore = false
+      // a later page that fails keeps the rows shown; a first one leaves nothing to show
+      if (state.listData.length === 0) state.loadFailed = true
       ctx.ui.hideLoading()
     }
   }

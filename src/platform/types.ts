@@ -29,6 +29,8 @@ export interface Feedback {
   hideLoading(): void
   /** Resolves true when the resident confirms, false when they cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** Closes the confirmation on screen, if any, as if cancelled (its page has gone). */
+  closeConfirm(): void
 }
 
 /** Raw synchronous key-value storage of the device. Its calls may throw (quota, privacy mode). */

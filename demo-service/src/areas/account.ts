@@ -86,11 +86,12 @@ export default defineArea({
         }
         case 'sms': {
           const phone = text(body, 'phone')
-          const resident = db.findResident(tenant.id, phone)
-          if (!resident) return fail(500, '该手机号未注册')
+          // a phone the home does not know is answered as a wrong code: the answer never tells who lives here
           const judged = judgeCode(db, tenant.id, phone, 'login', text(body, 'smsCode'), client)
           if (!judged.sms) return judged.refused
           judged.sms.used = true
+          const resident = db.findResident(tenant.id, phone)
+          if (!resident) return WRONG_CODE
           return ok(issueTokens(db, resident))
         }
         case 'refresh_token': {
@@ -108,10 +109,11 @@ export default defineArea({
       if (isFailure(tenant)) return tenant
       const phone = text(query, 'phone')
       if (!isPhone(phone)) return fail(500, '手机号格式不正确')
-      if (!db.findResident(tenant.id, phone)) return fail(500, '该手机号未注册')
       const refused = refuseSend(db, tenant.id, phone, req.ip)
       if (refused) return refused
-      issueSmsCode(db, tenant.id, phone, purpose)
+      // a phone the home does not know is answered as any other, under the same limits; its code
+      // is never sent, so the answer does not tell who is registered
+      issueSmsCode(db, tenant.id, phone, purpose, { unsent: !db.findResident(tenant.id, phone) })
       return ok(true)
     }
     app.get('/auth/sms/login', sendCode('login'))
@@ -125,11 +127,14 @@ export default defineArea({
       if (isFailure(tenant)) return tenant
       if (text(body, 'accountType') !== '1') return fail(400, '不支持的账号类型')
       const phone = text(body, 'account')
-      const resident = db.findResident(tenant.id, phone)
-      if (!resident) return fail(500, '该手机号未注册')
       const judged = judgeCode(db, tenant.id, phone, 'reset', text(body, 'smsCode'), req.ip)
       if (!judged.sms) return judged.refused
       const sms = judged.sms
+      const resident = db.findResident(tenant.id, phone)
+      if (!resident) {
+        sms.used = true
+        return WRONG_CODE
+      }
       const password = text(body, 'password')
       const problem = passwordProblem(password)
       if (problem) return fail(500, problem)

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { today } from '@/core/dates'
 import { isRecord } from '@/core/isRecord'
-import { loadOnShow, reloadLater } from '@/kit/pageDelays'
+import { LOADING_TEXT, loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { chartSize, nearestMark, placeMark, placeTooltip, type MarkBox, type TooltipBox, TIP_TAP_RADIUS } from '@/domain/health/chart'
 import { dateBarFields, useDateSheet, type DateBarState } from './useDateSheet'
 import { calculateX, dealShowing as periodOf, DAY, PERIOD_NAMES, stepDate, type PeriodKind } from '@/domain/health/period'
@@ -40,6 +40,8 @@ export interface HealthPeriodState<V extends object> extends DateBarState {
   tipIsShow: boolean
   tipShowStyle: Tooltip<V> | null
   isNoneData: boolean
+  /** The shown period's readings could not be loaded: not the same as a period without any. */
+  loadFailed: boolean
 }
 
 export function useHealthPeriod<V extends object>(ctx: PageContext, options: HealthPeriodOptions) {
@@ -56,6 +58,7 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     tipIsShow: false,
     tipShowStyle: null,
     isNoneData: true,
+    loadFailed: false,
   }) as HealthPeriodState<V>
 
   const sheet = useDateSheet(ctx, state, (day) => {
@@ -199,11 +202,24 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
         ctx.ui.hideLoading()
         const record = isRecord(data) ? data : undefined
         const list = record && Array.isArray(record.list) ? (record.list.filter(isRecord) as L[]) : []
+        state.loadFailed = false
         state.isNoneData = list.length === 0
         take({ record: record as R | undefined, list, kind: sent.kind })
       },
-      () => isCurrent(sent) && ctx.ui.hideLoading(),
+      () => {
+        if (!isCurrent(sent)) return
+        ctx.ui.hideLoading()
+        // "加载失败" with "重试", never "no readings": the readings may well be there
+        state.loadFailed = true
+      },
     )
+  }
+
+  /** "重试" after a failed load: the indicator at once, the period's readings asked for again. */
+  function retry(): void {
+    state.loadFailed = false
+    ctx.ui.showLoading(LOADING_TEXT)
+    options.fetch()
   }
 
   /** Adds the mark of one value pair of a reading, when it can be placed. */
@@ -244,6 +260,7 @@ export function useHealthPeriod<V extends object>(ctx: PageContext, options: Hea
     tapTip,
     hideTip,
     fetchReadings,
+    retry,
     addMark,
     onLoad,
     onShow,

@@ -8,6 +8,7 @@ export type FakeEvent =
   | { kind: 'showLoading'; title: string }
   | { kind: 'hideLoading' }
   | { kind: 'confirm'; content: string; title?: string }
+  | { kind: 'closeConfirm' }
   | { kind: 'app'; call: string; arg?: unknown }
   | { kind: 'push'; call: string; arg?: unknown }
   | { kind: 'fingerprint'; call: 'isEnrolled' | 'authenticate'; arg?: unknown }
@@ -220,6 +221,9 @@ export function createFakePlatform(settings: FakePlatformSettings = {}): FakePla
       async confirm(o: ConfirmOptions) {
         events.push({ kind: 'confirm', content: o.content, ...(o.title ? { title: o.title } : {}) })
         return p.confirmAnswers.length ? p.confirmAnswers.shift()! : true
+      },
+      closeConfirm() {
+        events.push({ kind: 'closeConfirm' })
       },
     },
     system: fakeSystemInfo(),

@@ -4,7 +4,7 @@
 // region, and in 长辈模式 stays at least five seconds.
 // each part from its own module: the library's index would bring the whole library into the chunk plan
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, Feedback, ToastOptions } from '../types'
@@ -30,6 +30,8 @@ export function createWebFeedback({ elderMode, announce }: FeedbackSettings): Fe
   let showing: 'none' | 'toast' | 'loading' = 'none'
   // counts what has been shown, so that an indicator closed late cannot close what came after it
   let shown = 0
+  // answers the confirmation on screen
+  let settleOpen: ((confirmed: boolean) => void) | undefined
   return {
     toast(title: string, options: ToastOptions = {}) {
       if (!title) return
@@ -65,7 +67,7 @@ export function createWebFeedback({ elderMode, announce }: FeedbackSettings): Fe
       const mine = shown
       afterNextFrame(() => mine === shown && closeToast())
     },
-    async confirm(options: ConfirmOptions) {
+    confirm(options: ConfirmOptions) {
       const base = {
         title: options.title ?? '提示',
         message: options.content,
@@ -73,13 +75,23 @@ export function createWebFeedback({ elderMode, announce }: FeedbackSettings): Fe
         cancelButtonText: options.cancelText ?? '取消',
         className: 'lm-dialog',
       }
-      try {
-        if (options.showCancel === false) await showDialog(base)
-        else await showConfirmDialog(base)
-        return true
-      } catch {
-        return false
-      }
+      return new Promise<boolean>((resolve) => {
+        settleOpen = resolve
+        const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+        shown.then(
+          () => resolve(true),
+          () => resolve(false),
+        )
+      }).finally(() => {
+        settleOpen = undefined
+      })
+    },
+    closeConfirm() {
+      const settle = settleOpen
+      if (!settle) return
+      settleOpen = undefined
+      closeDialog()
+      settle(false)
     },
   }
 }

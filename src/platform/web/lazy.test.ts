@@ -22,6 +22,7 @@ describe('ports that load their adapter later', () => {
       showLoading: () => calls.push('show'),
       hideLoading: () => calls.push('hide'),
       confirm: async () => true,
+      closeConfirm: () => calls.push('close'),
     }
     const arrival = deferred<Feedback>()
     const arrived = vi.fn()

@@ -75,6 +75,8 @@ export function lazyFeedback(port: Later<Feedback>): Feedback {
     hideLoading: () => fire(port, (f) => f.hideLoading(), 'loading'),
     // a confirmation that cannot be shown is not a yes
     confirm: (options) => port.then((f) => f.confirm(options)).catch(() => false),
+    // a confirmation is only ever open once the adapter is there
+    closeConfirm: () => port.now()?.closeConfirm(),
   }
 }
 

@@ -135,15 +135,26 @@ describe('blood pressure page', () => {
     expect(h.platform.events.at(-1)).toEqual({ kind: 'hideLoading' })
   })
 
-  it('keeps the previous no-reading state when the call fails', async () => {
+  it.each([
+    { name: 'refused', answer: { code: 500, msg: '服务繁忙' }, toasts: ['服务繁忙'], offline: false },
+    { name: 'without a network', answer: () => 'network-error' as const, toasts: ['网络未连接，请稍后再试'], offline: true },
+  ])('a load $name says it failed, not that there are no readings, and "重试" loads them', async ({ answer, toasts, offline }) => {
     const page = await open()
-    expect(page.period.state.isNoneData).toBe(false)
-    h.reply('GET', BP, { code: 500, msg: '服务繁忙' })
+    expect(page.period.state).toMatchObject({ isNoneData: false, loadFailed: false })
+    h.reply('GET', BP, answer as never, { once: true })
+    if (offline) h.platform.network.setOnline(false)
     page.period.goLeftDate()
     await h.advance(RELOAD_DELAY_MS)
-    expect(h.platform.toasts()).toEqual(['服务繁忙'])
-    expect(page.period.state).toMatchObject({ isNoneData: false, pointData: [] })
-    expect(page.state.listData).toEqual([])
+    expect(h.platform.toasts()).toEqual(toasts)
+    expect(page.period.state).toMatchObject({ loadFailed: true, pointData: [] })
+    expect(h.platform.loadingShown).toBe(false)
+    h.platform.network.setOnline(true)
+    page.period.retry()
+    expect(h.platform.loadingShown).toBe(true)
+    await h.settle()
+    expect(page.period.state.loadFailed).toBe(false)
+    expect(h.platform.loadingShown).toBe(false)
+    expect(h.requests.filter((r) => r.path === BP).slice(-2).map((r) => r.query)).toEqual([page.period.state.requestData, page.period.state.requestData])
   })
 
   it('drops a reply to a period the resident has already left', async () => {

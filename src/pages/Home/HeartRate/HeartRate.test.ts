@@ -76,11 +76,14 @@ describe('heart rate page', () => {
     expect(page.period.state).toMatchObject({ showDate: '03月12日', isToday: false, isRight: true, isNoneData: true })
   })
 
-  it('keeps the no-reading state and hides the indicator when the call fails', async () => {
-    h.reply('GET', ECG, 'network-error')
+  it('a failed load says so and hides the indicator; "重试" brings the readings', async () => {
+    h.reply('GET', ECG, () => 'network-error', { once: true })
     const page = await open()
-    expect(page.period.state.isNoneData).toBe(true)
+    expect(page.period.state.loadFailed).toBe(true)
     expect(h.platform.toasts()).toEqual(['请求失败，请稍后重试'])
     expect(h.platform.events.at(-1)).toEqual({ kind: 'hideLoading' })
+    page.period.retry()
+    await h.settle()
+    expect(page.period.state).toMatchObject({ loadFailed: false, isNoneData: false })
   })
 })

@@ -8,6 +8,9 @@ import { useSearchBox } from '@/kit/searchBox'
 import type { PageContext } from '@/kit/context'
 import { useFailedLoad } from '@/kit/failedLoad'
 import { PAGES, routes } from '@/core/routes'
+import { isRecord } from '@/core/isRecord'
+import { isWebAddress } from '@/core/links'
+import placeholder from '@/static/home/grid-repair.svg'
 
 export interface RepairGoods {
   name: string
@@ -22,18 +25,30 @@ export interface RepairCategory {
 
 export const DETAIL_ROUTE = PAGES.requestRepairDetail
 
-/** The catalogue rows the page can draw; anything else in the reply is left out. */
+/** What a tile shows for goods without a picture, or whose picture does not load. */
+export const GOODS_PLACEHOLDER = placeholder
+/** A category the service sent without a name. */
+export const UNNAMED_CATEGORY = '其他'
+
+/**
+ * The catalogue rows the page can draw: goods without a name or an id cannot be reported and are
+ * left out, a picture that is no web address gives way to the placeholder, a category with nothing
+ * left is dropped.
+ */
 export function catalogueOf(data: unknown): RepairCategory[] {
   if (!Array.isArray(data)) return []
-  const str = textOf
+  const str = (v: unknown) => textOf(v).trim()
   return data
-    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
+    .filter(isRecord)
     .map((c) => ({
       name: str(c.name),
       list: (Array.isArray(c.list) ? c.list : [])
-        .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
-        .map((g) => ({ name: str(g.name), id: str(g.id), thumb: str(g.thumb) })),
+        .filter(isRecord)
+        .map((g) => ({ name: str(g.name), id: str(g.id), thumb: isWebAddress(str(g.thumb)) ? str(g.thumb) : GOODS_PLACEHOLDER }))
+        .filter((g) => g.name !== '' && g.id !== ''),
     }))
+    .filter((c) => c.list.length > 0)
+    .map((c) => ({ ...c, name: c.name || UNNAMED_CATEGORY }))
 }
 
 /** The first category whose name, or one of whose goods' names, contains the text; -1 for none. */
@@ -61,7 +76,8 @@ export default function createRequestRepairPage(ctx: PageContext) {
   const loaded = useFailedLoad(ctx, async () => {
     const reply = await getGoodsList('/pms/elder/repair/page')
     state.goodsList = catalogueOf(reply.data)
-    return Array.isArray(reply.data)
+    // an empty catalogue is one; a list of which nothing can be drawn is a reply the page cannot use
+    return Array.isArray(reply.data) && (reply.data.length === 0 || state.goodsList.length > 0)
   })
 
   function goDetail(goods: RepairGoods): void {

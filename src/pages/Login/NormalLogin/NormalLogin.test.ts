@@ -168,12 +168,13 @@ describe('the code countdown', () => {
   })
 
   it('a failed request leaves the link ready and shows the service’s message', async () => {
+    h.reply('GET', '/auth/sms/login', { code: 500, msg: '短信服务繁忙' })
     const page = await open()
     page.clickOtherLogin()
     page.inputTel('13700137000')
     page.send_code()
     await h.settle()
-    expect(h.platform.toasts()).toEqual(['该手机号未注册'])
+    expect(h.platform.toasts()).toEqual(['短信服务繁忙'])
     expect(h.platform.loadingShown).toBe(false)
     expect(page.state.codeText).toBe('获取验证码')
   })

@@ -7,6 +7,7 @@ import { agreementUrls } from '@/core/config'
 import { codeLinkText, createCodeSender } from '@/kit/smsCode'
 import { useFieldErrors } from '@/kit/fieldErrors'
 import { IS_SHOW_AGREEMENT, IS_SHOW_FWQ, PUSH_IS_BIND, USER_TOKEN } from '@/core/storageKeys'
+import { followServerChooser } from '@/kit/serverChooser'
 import type { PageContext } from '@/kit/context'
 import { signIn } from '@/store'
 import { withLoading } from '@/kit/pageDelays'
@@ -196,6 +197,8 @@ export default function createNormalLoginPage(ctx: PageContext) {
       if (ctx.storage.read(USER_TOKEN)) return
       state.isAgreementShow = !ctx.storage.read(IS_SHOW_AGREEMENT)
       state.isFwqShow = ctx.storage.read(IS_SHOW_FWQ)
+      // the service's answer, when it comes after the screen has loaded
+      ctx.onCleanup(followServerChooser((fn) => ctx.platform.network.onOnline(fn), (show) => ctx.isAlive() && (state.isFwqShow = show)))
       ctx.storage.write(PUSH_IS_BIND, false)
       state.upro = agreementUrls.user
       state.ppro = agreementUrls.privacy

@@ -72,6 +72,34 @@ describe('the list', () => {
   })
 })
 
+describe('a list that cannot load', () => {
+  it.each([
+    { name: 'without a network', offline: true, toast: '网络未连接，请稍后再试' },
+    { name: 'refused', offline: false, toast: '服务器繁忙' },
+  ])('$name: says so in its body, not as an empty list, until a reload brings the entries', async ({ offline, toast }) => {
+    if (offline) {
+      h.platform.network.setOnline(false)
+      h.reply('GET', LIST, () => 'network-error', { once: true })
+    } else h.reply('GET', LIST, { code: 500, msg: '服务器繁忙' }, { once: true })
+    const page = await open()
+    expect(h.platform.toasts()).toEqual([toast])
+    expect(page.state).toMatchObject({ loadFailed: true, isNoneData: false, listData: [] })
+    h.platform.network.setOnline(true)
+    page.pullRefresh()
+    await h.advance(800)
+    expect(page.state.loadFailed).toBe(false)
+    expect(page.state.listData.length).toBeGreaterThan(0)
+  })
+
+  it('a later page that fails keeps the entries and says nothing in the body', async () => {
+    const page = await open()
+    h.reply('GET', LIST, { code: 500, msg: '服务器繁忙' }, { once: true })
+    page.loadingMore()
+    await h.settle()
+    expect(page.state.loadFailed).toBe(false)
+  })
+})
+
 describe('filters', () => {
   it('answers the kind tabs by the bill codes: 支出 sends 1 and gets charges, 收入 sends 2 and gets income', async () => {
     const page = await open()

@@ -28,8 +28,8 @@ it('opens each agreement in the web page screen 300 ms after the tap', async () 
 })
 
 it.each([
-  { name: 'no network', answer: () => Promise.resolve('none' as const), opened: 0, toasts: ['网络异常，请检查网络'] },
-  { name: 'no network, said too late', answer: () => new Promise<'none'>((r) => setTimeout(() => r('none'), 400)), opened: 1, toasts: ['网络异常，请检查网络'] },
+  { name: 'no network', answer: () => Promise.resolve('none' as const), opened: 0, toasts: ['网络未连接，请稍后再试'] },
+  { name: 'no network, said too late', answer: () => new Promise<'none'>((r) => setTimeout(() => r('none'), 400)), opened: 1, toasts: ['网络未连接，请稍后再试'] },
   { name: 'a network query that fails', answer: () => Promise.reject(new Error('no')), opened: 1, toasts: [] },
 ])('$name', async ({ answer, opened, toasts }) => {
   h.platform.network.getType = answer as never

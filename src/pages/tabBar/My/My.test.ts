@@ -47,6 +47,23 @@ it.each([
   expect(page.state.payment).toBe(payment)
 })
 
+it.each([
+  { name: 'without a network', offline: true, answer: undefined, note: '网络未连接', calls: 0 },
+  { name: 'when no answer comes', offline: false, answer: () => 'network-error' as const, note: '加载失败', calls: 1 },
+  { name: 'when the service refuses', offline: false, answer: { code: 500, msg: '服务器繁忙' }, note: '加载失败', calls: 1 },
+])('预存金 says why it has no balance $name, and shows it again once it comes', async ({ offline, answer, note, calls }) => {
+  if (offline) h.platform.network.setOnline(false)
+  if (answer) h.reply('GET', '/fms/elder/deposit/balance', answer as never, { once: true })
+  const page = await h.switchTab<Page>(TAB)
+  await h.settle()
+  expect(page.rightText(0, 1)).toBe(note)
+  expect(h.calls(/balance/)).toHaveLength(calls)
+  h.platform.network.setOnline(true)
+  page.onShow!()
+  await h.settle()
+  expect(page.rightText(0, 1)).toBe('3,860.50')
+})
+
 it('passes the deposit page the balance exactly as shown, and the other entries their pages', async () => {
   const page = await h.switchTab<Page>(TAB)
   expect(page.rightText(0, 1)).toBe('3,860.50')

@@ -30,6 +30,9 @@ export interface MyEntry {
 }
 
 export const DEFAULT_HEADER = defaultHeader
+/** What 预存金 says in place of its balance without a network, and when the balance could not be had. */
+export const OFFLINE_TEXT_SHORT = '网络未连接'
+export const BALANCE_FAILED_TEXT = '加载失败'
 export const PERSONAL_INFO_ROUTE = 'pages/My/PersonalInformation/PersonalInformation'
 export const ADVANCED_PAYMENT_ROUTE = 'pages/My/AdvancedPayment/AdvancedPayment'
 
@@ -58,6 +61,8 @@ export default function createMyPage(ctx: PageContext) {
     bInfo: {} as Partial<UserBaseInfo>,
     user_header: '',
     payment: '' as string | number,
+    /** Why 预存金 shows no balance: no network, or a balance that could not be had. */
+    balanceNote: '',
     isReadRemark: false,
     cTabbarHeight: 0,
     listData: ENTRIES.map((group) => group.map((e) => ({ ...e }))),
@@ -70,24 +75,32 @@ export default function createMyPage(ctx: PageContext) {
   function getBalance(): void {
     if (!ctx.platform.network.isOnline()) {
       kept.showKept('mine')
+      // a balance from before the network went is not shown as if it were today's
+      state.balanceNote = OFFLINE_TEXT_SHORT
       return
     }
     getAdvanceBalance('/fms/elder/deposit/balance').then(
       (reply) => {
         kept.showFresh('mine')
+        state.balanceNote = ''
         const data = reply.data
         if (data === undefined || data === null) state.payment = ''
         else if (typeof data === 'string' || typeof data === 'number') state.payment = data
       },
       (failure: unknown) => {
-        if (!(isRecord(failure) && typeof failure.code === 'number')) kept.showKept('mine')
+        const answered = isRecord(failure) && typeof failure.code === 'number'
+        if (!answered) kept.showKept('mine')
+        // the balance shown stays; with none, the entry says why
+        if (!answered && !ctx.platform.network.isOnline()) state.balanceNote = OFFLINE_TEXT_SHORT
+        else if (state.payment === '') state.balanceNote = BALANCE_FAILED_TEXT
       },
     )
   }
 
-  /** The text at the right of an entry: only the deposit shows one. */
+  /** The text at the right of an entry: only the deposit shows one, its balance or why there is none. */
   function rightText(group: number, index: number): string {
-    return group === 0 && index === 1 ? String(state.payment) : ''
+    if (group !== 0 || index !== 1) return ''
+    return state.balanceNote || String(state.payment)
   }
 
   function onClick(group: number, index: number): void {

@@ -7,8 +7,10 @@ import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { SUBMITTING_TEXT, useSubmit } from '@/kit/submit'
+import { findSubmittedOrder } from '@/kit/orderLookup'
 import type { Query } from '@/navigation/types'
 
+export const UNKNOWN_BOOKING_TEXT = '提交结果未知，请在我的服务中查看'
 export const MIN_COUNT = 1
 export const MAX_COUNT = 5
 
@@ -24,7 +26,12 @@ export const NOTES = [
 
 export default function createActivityOrderPage(ctx: PageContext) {
   const state = reactive({ spuId: '', title: '', count: MIN_COUNT, phone: '' })
-  const { state: submission, submit } = useSubmit(ctx, { once: true })
+  // a booking whose answer was lost is looked for among the resident's services before it goes again
+  const { state: submission, submit } = useSubmit(ctx, {
+    once: true,
+    lookup: (since) => findSubmittedOrder({ serveType: 1, name: state.title, since }),
+    unknownText: UNKNOWN_BOOKING_TEXT,
+  })
 
   async function goSubmit(): Promise<void> {
     if (submission.locked) return
@@ -36,7 +43,7 @@ export default function createActivityOrderPage(ctx: PageContext) {
       await submit(SUBMITTING_TEXT, () => submitActivity('/pms/elder/activity-order', { qty: state.count, spuId: state.spuId }))
       if (ctx.isAlive()) void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED))
     } catch {
-      // the client has shown the service's reason; the form stays for another try
+      // the client (or the lookup) has said why; the form stays for another try
     }
   }
 

@@ -7,10 +7,12 @@ import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
 import { SUBMITTING_TEXT, useSubmit } from '@/kit/submit'
+import { findSubmittedOrder } from '@/kit/orderLookup'
 import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import type { RepairOrder } from '../RequestRepairDetail/RequestRepairDetail'
 
 export const BAD_ORDER = '报修信息有误，请返回重新填写'
+export const UNKNOWN_REPAIR_TEXT = '提交结果未知，请在我的服务中查看'
 
 const texts = (v: unknown): string[] | undefined => (Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined)
 
@@ -46,7 +48,15 @@ export default function createRequestRepairOrderPage(ctx: PageContext) {
     state.remark = typeof text === 'string' ? text.trim() : ''
   }
 
-  const { state: submission, submit } = useSubmit(ctx, { once: true })
+  // a repair whose answer was lost is looked for among the resident's services before it goes again
+  const { state: submission, submit } = useSubmit(ctx, {
+    once: true,
+    lookup: (since) => {
+      const order = state.order
+      return order ? findSubmittedOrder({ serveType: 2, name: order.name, context: order.faultsTags.join(' '), since }) : Promise.resolve(false)
+    },
+    unknownText: UNKNOWN_REPAIR_TEXT,
+  })
 
   /** "提交维修" */
   function goSubmit(): void {
@@ -57,7 +67,7 @@ export default function createRequestRepairOrderPage(ctx: PageContext) {
     }
     submit(SUBMITTING_TEXT, () => submitRequestRepair('/pms/elder/repair/order', { ...state.order, remark: state.remark })).then(
       () => void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED)),
-      // the client has toasted why; the message stays for another try
+      // the client (or the lookup) has said why; the message stays for another try
       () => undefined,
     )
   }

@@ -65,7 +65,7 @@ describe('choosing', () => {
     expect(received).toEqual([])
   })
 
-  it('an empty field is refused; no match and groups without medicates are told apart', async () => {
+  it('an empty field is refused; no match says so', async () => {
     const page = await open()
     page.goSearch()
     expect(h.platform.toasts()).toEqual(['请输入药品名称'])
@@ -74,11 +74,22 @@ describe('choosing', () => {
     page.goSearch()
     await h.advance(800)
     expect(h.platform.toasts()).toEqual(['请输入药品名称', '未查询到该药品'])
-    h.reply('GET', SEARCH, ok([{ initial: 'A' }, { initial: 'B', medicates: 'x' }]))
+  })
+
+  it.each([
+    { name: 'groups without medicates', data: [{ initial: 'A' }, { initial: 'B', medicates: 'x' }], toast: '加载失败，请稍后重试' },
+    { name: 'medicates that are no medicines', data: [{ initial: 'A', medicates: [{}, { id: 3 }, 'x'] }], toast: '加载失败，请稍后重试' },
+    { name: 'entries that are no groups', data: ['A', 7], toast: '加载失败，请稍后重试' },
+    { name: 'groups with empty medicates', data: [{ initial: 'A', medicates: [] }], toast: '未查询到该药品' },
+    { name: 'no list', data: {}, toast: '未查询到该药品' },
+  ])('a reply of $name leaves no empty screen without a word', async ({ data, toast }) => {
+    const page = await open()
+    h.reply('GET', SEARCH, ok(data))
+    page.box.editInput('阿莫')
     page.goSearch()
     await h.advance(800)
     expect(page.state.medicineList).toEqual([])
-    expect(h.platform.toasts()).toHaveLength(2)
+    expect(h.platform.toasts()).toEqual([toast])
     expect(h.platform.loadingShown).toBe(false)
   })
 

@@ -41,6 +41,14 @@ export function medicatesOf(data: unknown): MedicineRecord[] {
   return data.filter(isRecord).flatMap((g) => (Array.isArray(g.medicates) ? g.medicates.filter(isMedicineRecord) : []))
 }
 
+export const NOT_FOUND_TEXT = '未查询到该药品'
+export const UNREADABLE_TEXT = '加载失败，请稍后重试'
+
+/** Groups that list entries, none of them a medicine the page can show. */
+function isUnreadable(data: unknown): boolean {
+  return Array.isArray(data) && data.some((g) => !isRecord(g) || !Array.isArray(g.medicates) || g.medicates.length > 0)
+}
+
 export default function createMedicineHistoryPage(ctx: PageContext) {
   const state = reactive({
     pagetag: '',
@@ -77,8 +85,10 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
     withLoading(ctx, SEARCHING_TEXT, () => pause(ctx, RELOAD_DELAY_MS).then(() => getData(name))).then(
       (data) => {
         if (data === NO_REPLY || !ctx.isAlive()) return
-        if (Array.isArray(data) && data.length > 0) state.medicineList = medicatesOf(data)
-        else ctx.ui.toast('未查询到该药品')
+        const found = medicatesOf(data)
+        if (found.length > 0) state.medicineList = found
+        // a reply that lists something the page cannot read is not "nothing found"
+        else ctx.ui.toast(isUnreadable(data) ? UNREADABLE_TEXT : NOT_FOUND_TEXT)
       },
       () => undefined,
     )

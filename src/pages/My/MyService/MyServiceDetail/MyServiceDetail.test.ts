@@ -101,6 +101,23 @@ describe('actions reload the order', () => {
     expect(labels(page)).toEqual([])
   })
 
+  it.each([
+    { name: 'a list', data: [] },
+    { name: 'an empty record', data: {} },
+    { name: 'a record without its id', data: { serveType: 2, spuName: '空调', stateName: '待服务' } },
+    { name: 'a text', data: '订单' },
+  ])('$name as the order: "加载失败" with "重试", which loads it again', async ({ data }) => {
+    const o = seeded((x) => x.serveType === 2 && x.state === 20)
+    h.reply('GET', `/pms/elder/activity-order/${o.id}`, { code: 200, msg: 'ok', data }, { once: true })
+    const page = await open(o.id)
+    expect(page.failure.failed).toBe(true)
+    expect(page.state.orderData).toBeNull()
+    expect(page.buttons.value).toEqual([])
+    await page.retry()
+    expect(page.failure.failed).toBe(false)
+    expect(page.state.orderData).toMatchObject({ id: o.id, spuName: o.spuName })
+  })
+
   it('a failed reload keeps what was shown', async () => {
     const o = seeded((x) => x.serveType === 2 && x.state === 20)
     const page = await open(o.id)

@@ -10,6 +10,7 @@ import { statePicture } from '@/domain/orders/orderState'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import { useFailedLoad } from '@/kit/failedLoad'
+import { isRecord } from '@/core/isRecord'
 import type { Query } from '@/navigation/types'
 
 export interface TypeObject {
@@ -41,6 +42,8 @@ export interface OrderDetail extends DetailFlags {
   payBtn?: boolean
   typeObject?: TypeObject | null
 }
+
+const isOrderId = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 
 /** The fact rows of an order, label then value, by kind; cleaning and nursing have none. */
 export function factRows(order: OrderDetail, t: TypeObject): [string, string][] {
@@ -84,8 +87,9 @@ export default function createMyServiceDetailPage(ctx: PageContext) {
     const reply = await getMyServiceDetail<OrderDetail>(`/pms/elder/activity-order/${encodeURIComponent(id)}`)
     if (!ctx.isAlive()) return true
     const data = reply.data
-    if (!data || typeof data !== 'object') return false
-    state.orderData = data
+    // an order is a record that names itself: a list, an empty record or one without its id is none
+    if (!isRecord(data) || !isOrderId(data.id)) return false
+    state.orderData = data as OrderDetail
     // an unknown state leaves the picture as it was
     const picture = statePicture(data.state, data.evaluated, 'order')
     if (picture) state.imgSrc = picture

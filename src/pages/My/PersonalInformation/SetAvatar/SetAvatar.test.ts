@@ -37,15 +37,20 @@ it('shows the picture at once, uploads it, changes the avatar, stores it and pop
   expect((h.top() as unknown as { state: { avatar: string } }).state.avatar).toBe('https://store.test/me')
 })
 
-it('a failed upload: the avatar failure toast, the chosen picture stays, nothing stored', async () => {
+it.each([
+  { name: 'a failed upload', fail: () => h.platform.pictures.failing.add('blob:me'), toasts: ['头像设置失败，请稍后重试'] },
+  { name: 'no credentials', fail: () => h.reply('GET', '/sys/tenant/file/credentials', 'network-error'), toasts: ['请求失败，请稍后重试', '头像设置失败，请稍后重试'] },
+  { name: 'a refused avatar', fail: () => h.reply('PUT', /\/mms\/elder\/avatar\//, { code: 500, msg: '头像格式不支持' }), toasts: ['头像格式不支持'] },
+])('$name: the toast, the avatar the resident has shows again, nothing stored', async ({ fail, toasts }) => {
+  setSync(USER_BASE_INFO, { ...getRecord(USER_BASE_INFO), avatar: 'https://store.test/old' })
   const page = await h.push<Page>('pages/My/PersonalInformation/SetAvatar/SetAvatar')
-  h.platform.pictures.failing.add('blob:me')
+  fail()
   h.platform.pictures.answers.push(one)
   await page.choosePic(1)
   await h.settle()
-  expect(h.platform.toasts()).toEqual(['头像设置失败，请稍后重试'])
+  expect(h.platform.toasts()).toEqual(toasts)
   expect(h.platform.loadingShown).toBe(false)
-  expect(page.state.avatar).toBe('blob:me')
-  expect(h.calls(/avatar/)).toEqual([])
-  expect(getRecord<{ avatar: string }>(USER_BASE_INFO).avatar).toBe('')
+  expect(page.state.avatar).toBe('https://store.test/old')
+  expect(getRecord<{ avatar: string }>(USER_BASE_INFO).avatar).toBe('https://store.test/old')
+  expect(h.service.db.residentById(10001)?.avatar).not.toBe('https://store.test/me')
 })

@@ -1,5 +1,6 @@
 // The avatar: the chosen picture shows at once, goes to the object store, and its address becomes
-// the resident's avatar at the service and in the stored record.
+// the resident's avatar at the service and in the stored record. A picture that could not be set
+// does not stay on screen as if it were the avatar.
 import { reactive } from 'vue'
 import { changeAvatar } from '@/api/profile'
 import { uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
@@ -23,11 +24,18 @@ export default function createSetAvatarPage(ctx: PageContext) {
 
   function goSetAratar(picture: LocalPicture | undefined): void {
     if (!picture) return
+    // the picture shows while it is being set; a failure puts back the avatar the resident has
+    const before = state.avatar
+    const putBack = () => {
+      if (state.avatar === picture.path) state.avatar = before
+    }
     state.avatar = picture.path
     void uploadPictures(ctx, [picture.path], {
       loadingText: '设置中...',
       failText: AVATAR_FAILED,
       hideOnSettings: false,
+      onNoSettings: putBack,
+      onFailed: putBack,
       onSettings: (s) => (state.ossData = s),
       onUploaded: (address) => {
         changeAvatar(`/mms/elder/avatar/${encodeURIComponent(String(state.bInfo.id ?? ''))}`, { avatar: address }).then(
@@ -41,7 +49,10 @@ export default function createSetAvatarPage(ctx: PageContext) {
             ctx.later(POP_DELAY_MS, () => void ctx.nav.navigateBack())
           },
           // the client has toasted why
-          () => ctx.ui.hideLoading(),
+          () => {
+            ctx.ui.hideLoading()
+            putBack()
+          },
         )
       },
     })

@@ -3,7 +3,8 @@ import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
 import type createMessageDetailPage from './MessageDetail'
 import { OFFLINE_TOAST_MS, webAddress } from './MessageDetail'
 import { setSync } from '@/core/storage'
-import { CURRENT_SERVER_DOMAIN } from '@/core/storageKeys'
+import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, USER_BASE_INFO } from '@/core/storageKeys'
+import { keepReply } from '@/core/keptReplies'
 
 type Page = ReturnType<typeof createMessageDetailPage>
 const DETAIL = 'pages/tabBar/Message/MessageDetail/MessageDetail'
@@ -25,7 +26,7 @@ describe('message detail', () => {
   it('shows the decoded address and takes the document title over the passed one', async () => {
     h.platform.webView.titles[AGREEMENT] = '用户服务协议（2026版）'
     const page = await open(AGREEMENT, '用户服务协议')
-    expect(page.state).toEqual({ workGood: true, link: AGREEMENT, title: '用户服务协议（2026版）' })
+    expect(page.state).toMatchObject({ workGood: true, link: AGREEMENT, title: '用户服务协议（2026版）', offline: false })
     expect(h.platform.toasts()).toEqual([])
   })
 
@@ -34,14 +35,27 @@ describe('message detail', () => {
     expect((await open('https://example.org/news/2')).state.title).toBe('')
   })
 
-  it('offline: a blank page and "网络异常，请检查网络" 300 ms later', async () => {
+  it('offline: nothing is opened, the caller\'s title stays, and "网络未连接，请稍后再试" 300 ms later', async () => {
     h.platform.networkType = 'none'
-    const page = await open(AGREEMENT)
-    expect(page.state).toMatchObject({ workGood: false, link: '' })
+    const page = await open(AGREEMENT, '用户服务协议')
+    expect(page.state).toMatchObject({ workGood: false, link: '', offline: true, title: '用户服务协议', kept: { content: '' } })
     await h.advance(OFFLINE_TOAST_MS - 1)
     expect(h.platform.toasts()).toEqual([])
     await h.advance(1)
-    expect(h.platform.toasts()).toEqual(['网络异常，请检查网络'])
+    expect(h.platform.toasts()).toEqual(['网络未连接，请稍后再试'])
+  })
+
+  it('offline: a message the list kept shows its card\'s title and text, dated, in place of the page', async () => {
+    setSync(USER_BASE_INFO, { id: 10001 })
+    setSync(CURRENT_SERVER_CODE, '1001')
+    const at = Date.now() - 3_600_000
+    const card = { id: 9, title: '停水通知', content: '明日 9:00-12:00 3号楼停水，请提前储水。', pageType: 2, link: 'https://notice.example/water?id=9' }
+    keepReply('messages:1', { items: [{ id: 8, title: '别的', content: 'x', pageType: 2, link: 'https://notice.example/other' }] }, at - 1000)
+    keepReply('messages:2', { items: [card] }, at)
+    h.platform.networkType = 'none'
+    const page = await open(card.link)
+    expect(page.state).toMatchObject({ offline: true, title: '停水通知', kept: { content: card.content, at } })
+    expect(page.speech()).toContain('3号楼停水')
   })
 
   it('the offline toast does not come after the page was left', async () => {

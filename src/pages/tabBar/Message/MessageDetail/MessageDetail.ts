@@ -1,6 +1,7 @@
 // Shows an address in the web view (messages, agreements, news pictures, opened notifications).
 // Only web addresses are opened, one outside the home's own addresses after a confirmation; the
-// frame has no access to the app's storage and opens no further windows.
+// frame has no access to the app's storage and opens no further windows. Without a network the
+// message's card, as the message list kept it, is shown in its place.
 import { reactive, ref, watch } from 'vue'
 import { isOutsideAddress } from '@/core/links'
 import { queryText } from '@/core/queryText'
@@ -8,9 +9,14 @@ import { joinSpoken } from '@/core/speakable'
 import { useReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
+import { OFFLINE_TEXT } from '@/core/request'
+import { keptRepliesOf } from '@/core/keptReplies'
+import { pageItems } from '@/api/readers/lists'
+import { isRecord } from '@/core/isRecord'
+import { textOf } from '@/core/coerce'
 
 export const OFFLINE_TOAST_MS = 300
-export const OFFLINE_TEXT = '网络异常，请检查网络'
+export { OFFLINE_TEXT }
 export const REFUSED_TEXT = '无法打开该链接'
 export const OUTSIDE_TITLE = '即将打开外部网页'
 
@@ -24,12 +30,24 @@ export function webAddress(text: string): string | undefined {
   }
 }
 
+/** The message card kept from the last message list that held this address, or none. */
+export function keptCard(link: string): { title: string; content: string; at: number } | undefined {
+  for (const kept of keptRepliesOf('messages:')) {
+    const card = pageItems(kept.data).find((m) => isRecord(m) && webAddress(textOf(m.link)) === link)
+    if (isRecord(card)) return { title: textOf(card.title), content: textOf(card.content), at: kept.at }
+  }
+  return undefined
+}
+
 export default function createMessageDetailPage(ctx: PageContext) {
   const state = reactive({
     workGood: false,
     link: '',
     /** The title bar: the loaded document's title where it can be read. */
     title: '',
+    /** Without a network: the kept message card's text (and when it was kept), shown in place of the page. */
+    kept: { content: '', at: 0 },
+    offline: false,
   })
   /** The document's text, a line per block, for 朗读 ('' where it cannot be read). */
   const text = ref('')
@@ -51,6 +69,7 @@ export default function createMessageDetailPage(ctx: PageContext) {
 
   /** What the 朗读 button says: the title, then the text (its first line left out when it repeats the title). */
   function speech(): string {
+    if (state.offline) return joinSpoken([state.title, state.kept.content])
     const lines = text.value.split('\n')
     if (lines[0]?.trim() === state.title.trim()) lines.shift()
     return joinSpoken([state.title, ...lines])
@@ -62,6 +81,12 @@ export default function createMessageDetailPage(ctx: PageContext) {
     if (type === 'none') {
       state.workGood = false
       state.link = ''
+      state.offline = true
+      // the message's own card, as the list last showed it, stands in for the page
+      const link = webAddress(queryText(query.link))
+      const card = link ? keptCard(link) : undefined
+      state.title = card?.title || queryText(query.title)
+      if (card) state.kept = { content: card.content, at: card.at }
       ctx.later(OFFLINE_TOAST_MS, () => ctx.ui.toast(OFFLINE_TEXT))
       return
     }
