@@ -3,7 +3,7 @@
 // dose marked is kept as 待同步 and sent once when the network is back; back online the line goes. What was kept goes
 // with the sign-in, and a second resident on the device sees only their own.
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, topRoute, DEMO_URL, RESIDENT, HOME, top, open } from './support'
+import { test, expect, presetStorage, readStorage, topRoute, DEMO_URL, RESIDENT, HOME, top, open, signInOnLoginScreen } from './support'
 
 const MESSAGE_TAB = 'pages/tabBar/Message/Message'
 const MESSAGE_ITEM = 'pages/tabBar/Message/MessageItem/MessageItem'
@@ -12,14 +12,6 @@ const NOW = '2026-05-09T13:00:00'
 const SECOND = { phone: '13800138001', password: RESIDENT.password }
 
 
-async function signIn(page: Page, who: { phone: string; password: string }) {
-  await page.getByPlaceholder('请输入手机号码').fill(who.phone)
-  await page.getByPlaceholder('请输入密码').fill(who.password)
-  const tick = page.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe(HOME)
-}
 
 async function back(page: Page, route: string) {
   await page.evaluate(() => (window as any).__lumora.nav.navigateBack())
@@ -55,7 +47,7 @@ test.beforeEach(async ({ page, service }) => {
 })
 
 test('opened again without a network: the same readings, doses and messages with the offline line; changes refused; back online the line goes', async ({ page, context }) => {
-  await signIn(page, RESIDENT)
+  await signInOnLoginScreen(page, RESIDENT)
   const home = top(page)
   await expect(home.getByTestId('health-bp')).toContainText(/\d+\/\d+mmHg/)
   const bp = (await home.getByTestId('health-bp').innerText()).match(/\d+\/\d+mmHg/)![0]
@@ -131,7 +123,7 @@ test('opened again without a network: the same readings, doses and messages with
 })
 
 test('after sign-out the device keeps nothing of the resident; a second resident sees only their own', async ({ page, context }) => {
-  await signIn(page, RESIDENT)
+  await signInOnLoginScreen(page, RESIDENT)
   await expect(top(page).getByTestId('health-bp')).toContainText(/\d+\/\d+mmHg/)
   const bp = (await top(page).getByTestId('health-bp').innerText()).match(/\d+\/\d+mmHg/)![0]
   const titles = (await messageList(page)).map((t) => t.replace(/^查看详情：/, ''))
@@ -147,7 +139,7 @@ test('after sign-out the device keeps nothing of the resident; a second resident
   const stored = JSON.stringify(await readStorage(page))
   for (const secret of [bp, ...names, ...titles, '张秀兰']) expect(stored, secret).not.toContain(secret)
 
-  await signIn(page, SECOND)
+  await signInOnLoginScreen(page, SECOND)
   await expect(top(page).getByRole('heading', { name: '健康信息站' })).toBeVisible()
   await controlled(page)
   await context.setOffline(true)
@@ -160,7 +152,7 @@ test('after sign-out the device keeps nothing of the resident; a second resident
 })
 
 test('without a network a message opens as its kept card, and a list that cannot load says so in its body, in the one wording', async ({ page, context }) => {
-  await signIn(page, RESIDENT)
+  await signInOnLoginScreen(page, RESIDENT)
   await messageList(page)
   await controlled(page)
   await context.setOffline(true)
@@ -187,7 +179,7 @@ test('without a network a message opens as its kept card, and a list that cannot
 
 test('the login screen offers 服务器 as soon as the service says so, also after a sign-out without a network', async ({ page, context }) => {
   await expect(page.getByRole('button', { name: '服务器' })).toBeVisible()
-  await signIn(page, RESIDENT)
+  await signInOnLoginScreen(page, RESIDENT)
   await controlled(page)
   await context.setOffline(true)
   await page.reload()
@@ -201,7 +193,7 @@ test('the login screen offers 服务器 as soon as the service says so, also aft
 })
 
 test('the Mine tab without a network says why 预存金 has no balance, and shows it once the network is back', async ({ page, context }) => {
-  await signIn(page, RESIDENT)
+  await signInOnLoginScreen(page, RESIDENT)
   await controlled(page)
   await context.setOffline(true)
   await page.reload()

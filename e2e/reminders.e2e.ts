@@ -1,7 +1,7 @@
 // Dose reminders a resident can trust: never another resident's after a sign-out without network,
 // never yesterday's shown as today's, and on time with no push service at all.
 import type { Page } from '@playwright/test'
-import { test, expect, DEMO_URL, OTHER_RESIDENT, RESIDENT, navigateTo, presetStorage, readStorage, topPage, topRoute } from './support'
+import { test, expect, DEMO_URL, OTHER_RESIDENT, RESIDENT, navigateTo, presetStorage, readStorage, topPage, topRoute, signInOnLoginScreen } from './support'
 
 const HOME = 'pages/tabBar/Home/Home'
 const LOGIN = 'pages/Login/NormalLogin/NormalLogin'
@@ -17,15 +17,6 @@ async function bindings(page: Page): Promise<Binding[]> {
   return (await (await page.request.get(`${DEMO_URL}/__dev/push/bindings`)).json()).bindings
 }
 
-async function signIn(page: Page, who: { phone: string; password: string }) {
-  await expect.poll(() => topRoute(page)).toBe(LOGIN)
-  await page.getByPlaceholder('请输入手机号码').fill(who.phone)
-  await page.getByPlaceholder('请输入密码').fill(who.password)
-  const tick = page.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe(HOME)
-}
 
 async function signOutOffline(page: Page, context: import('@playwright/test').BrowserContext) {
   await navigateTo(page, 'pages/My/Setting/Setting')
@@ -58,7 +49,7 @@ test.describe('two residents on one phone', () => {
   })
 
   test('signed out without a network, the device is released when the network returns; the next resident never gets her reminders', async ({ page, context, service }) => {
-    await signIn(page, RESIDENT)
+    await signInOnLoginScreen(page, RESIDENT)
     await expect.poll(async () => (await bindings(page)).map((b) => b.residentId)).toEqual([10001])
     const device = (await bindings(page))[0].deviceToken
 
@@ -76,7 +67,7 @@ test.describe('two residents on one phone', () => {
     await expect(page.getByTestId('push-banner')).toHaveCount(0)
 
     await chooseSecondHome(page)
-    await signIn(page, OTHER_RESIDENT)
+    await signInOnLoginScreen(page, OTHER_RESIDENT)
     await expect.poll(async () => (await bindings(page)).map((b) => [b.deviceToken, b.residentId])).toEqual([[device, 20001]])
     // a dose reminder that is none of his doses is not announced; his own notices still arrive
     await service.push(device, doseNote('18:00'))
@@ -87,7 +78,7 @@ test.describe('two residents on one phone', () => {
   })
 
   test('a release the service can no longer take: the next resident in another home gets a fresh registration, and her reminders do not reach him', async ({ page, context, service }) => {
-    await signIn(page, RESIDENT)
+    await signInOnLoginScreen(page, RESIDENT)
     await expect.poll(async () => (await bindings(page)).map((b) => b.residentId)).toEqual([10001])
     const device = (await bindings(page))[0].deviceToken
     await signOutOffline(page, context)
@@ -98,7 +89,7 @@ test.describe('two residents on one phone', () => {
     expect((await bindings(page)).map((b) => b.residentId)).toEqual([10001])
 
     await chooseSecondHome(page)
-    await signIn(page, OTHER_RESIDENT)
+    await signInOnLoginScreen(page, OTHER_RESIDENT)
     // the service refuses the device across homes: a fresh registration is his, nothing shows as wrong
     await expect.poll(async () => (await bindings(page)).map((b) => b.residentId).sort()).toEqual([10001, 20001])
     const his = (await bindings(page)).find((b) => b.residentId === 20001)!.deviceToken
@@ -119,7 +110,7 @@ test('the next day without a network: yesterday’s doses and readings under the
   await page.clock.setFixedTime(new Date('2026-05-09T13:00:00'))
   await presetStorage(page, { IS_SHOW_AGREEMENT: true })
   await page.goto('/')
-  await signIn(page, RESIDENT)
+  await signInOnLoginScreen(page, RESIDENT)
   await expect(topPage(page).getByTestId('health-bp')).toContainText(/\d+\/\d+mmHg/)
   await expect(topPage(page).getByRole('button', { name: /用药 12:00/ })).toBeVisible()
   await navigateTo(page, REMIND)
@@ -164,7 +155,7 @@ test.describe('one mark per confirmation', () => {
     await page.clock.setFixedTime(new Date('2026-05-09T13:00:00+08:00'))
     await presetStorage(page, { IS_SHOW_AGREEMENT: true })
     await page.goto('/')
-    await signIn(page, RESIDENT)
+    await signInOnLoginScreen(page, RESIDENT)
   })
 
   test('repeated taps on 确认 on the reminders page mark only the dose chosen', async ({ page }) => {

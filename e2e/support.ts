@@ -192,6 +192,20 @@ export async function onTop(page: Page, route: string) {
 }
 
 /**
+ * Signs in on the login screen that is on top, as a resident types it: phone, password, the
+ * agreements ticked (unless they already are), 登录; then waits for the home tab.
+ */
+export async function signInOnLoginScreen(page: Page, who: { phone: string; password: string } = RESIDENT): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe(ENTRY)
+  await page.getByPlaceholder('请输入手机号码').fill(who.phone)
+  await page.getByPlaceholder('请输入密码').fill(who.password)
+  const tick = page.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe(HOME_TAB)
+}
+
+/**
  * Signs in on the login screen as a resident who accepted the agreements (so the device is bound
  * for push, as a real sign-in does) and waits for the home tab.
  */
