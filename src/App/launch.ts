@@ -1,6 +1,6 @@
 // What runs before and around the screens: launch, show and hide of the app.
-import { getAgreementUrl, getHomeCarouselList, refreshToken } from '@/api/account'
-import { getNoReadCount } from '@/api/messages'
+import { getAgreementUrl, getHomeCarouselList, refreshToken } from '@/api/catalogue/account'
+import { getNoReadCount } from '@/api/catalogue/messages'
 import { showsServerChooser } from '@/api/readers/account'
 import { setClientHooks } from '@/core/request'
 import { read, write } from '@/core/storage'

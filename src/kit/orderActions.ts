@@ -3,8 +3,8 @@
 // or a repair, urge) with their confirmation popup and result popups. The pages say only what
 // happens after a success: reload the list, reload the detail, or leave.
 import { reactive } from 'vue'
-import { activitySignIn, cancelYy, requestRepairReminders } from '@/api/myServices'
-import { submitEvaluation } from '@/api/nursing'
+import { activitySignIn, cancelYy, requestRepairReminders } from '@/api/catalogue/myServices'
+import { submitEvaluation } from '@/api/catalogue/nursing'
 import { CONFIRMATIONS, type ConfirmedAction } from '@/domain/orders/orderButtons'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS } from '@/kit/pageDelays'
 import type { PageContext } from '@/kit/context'

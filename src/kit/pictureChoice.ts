@@ -3,7 +3,7 @@
 // be opened, how to allow it in the browser), and the upload step: one credentials request per
 // choice, one upload per picture, side by side, each result handed over as it finishes.
 import { reactive } from 'vue'
-import { getOssConfig } from '@/api/aliOssSts'
+import { getOssConfig } from '@/api/catalogue/aliOssSts'
 import { isRecord } from '@/core/isRecord'
 import { serviceNow } from '@/core/serviceClock'
 import { IS_FIRST_ALBUM, IS_FIRST_CAMERA } from '@/core/storageKeys'

@@ -1,7 +1,7 @@
 // The SMS code link shared by the login screen and password recovery: "获取验证码", then a
 // one-second countdown from 60 during which a tap sends nothing.
 import { reactive } from 'vue'
-import { getCode } from '@/api/account'
+import { getCode } from '@/api/catalogue/account'
 import type { PageContext } from '@/kit/context'
 import { withLoading } from '@/kit/pageDelays'
 

@@ -4,8 +4,8 @@
 // the next start, or before the next resident's binding. A binding the service refuses (the device
 // still bound in another home) is not let be: the push service gives the device a fresh
 // registration where it can, and that one is bound.
-import { pushBindDevice } from '@/api/account'
-import { clientFields, describe } from '@/api/shape'
+import { pushBindDevice } from '@/api/catalogue/account'
+import { clientFields, describe } from '@/api/catalogue/shape'
 import { isCallFailure } from '@/core/callFailure'
 import { isRecord } from '@/core/isRecord'
 import { isNotSentOffline, requestAs } from '@/core/request'

@@ -4,7 +4,7 @@
 // its mark), and the kept one goes either way. One sending at a time, so a second tap, a reload or
 // the network coming back twice sends nothing more.
 import { reactive } from 'vue'
-import { getRemindDay, syncMedicineAllMark, syncMedicineMark } from '@/api/medicine'
+import { getRemindDay, syncMedicineAllMark, syncMedicineMark } from '@/api/catalogue/medicine'
 import { isCallFailure } from '@/core/callFailure'
 import { formatDay } from '@/core/dates'
 import { currentOwner } from '@/core/keptReplies'

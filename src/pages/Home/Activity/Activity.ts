@@ -2,7 +2,7 @@
 // page frame. Every show reloads from the first page with the filters kept, so a booking made on
 // the pages above shows in the free places at once.
 import { reactive } from 'vue'
-import { getActivityList } from '@/api/activities'
+import { getActivityList } from '@/api/catalogue/activities'
 import { pageData } from '@/api/readers/lists'
 import { isRecord } from '@/core/isRecord'
 import { pagedListState, usePagedList } from '@/kit/pagedList'

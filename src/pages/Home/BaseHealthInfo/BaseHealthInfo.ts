@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { numberOrUndefined } from '@/core/coerce'
 import type { PageContext } from '@/kit/context'
-import { getHealthInfo, setHelthInfo } from '@/api/health'
+import { getHealthInfo, setHelthInfo } from '@/api/catalogue/health'
 import { useWheelSheet } from '@/kit/health/useWheelSheet'
 import { wheelStart } from '@/domain/health/wheel'
 

@@ -5,7 +5,7 @@ import type { PageContext } from '@/kit/context'
 import { chartSummary } from '@/domain/health/summary'
 import { bpLevel } from '@/domain/health/levels'
 import { useReadAloud } from '@/kit/readAloud'
-import { getBpDetail } from '@/api/health'
+import { getBpDetail } from '@/api/catalogue/health'
 import { DAY } from '@/domain/health/period'
 import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
 

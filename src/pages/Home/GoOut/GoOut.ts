@@ -3,7 +3,7 @@
 // run in a fixed order and compare at minute precision, so a time in the current minute passes.
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import { submitGoOut } from '@/api/goOut'
+import { submitGoOut } from '@/api/catalogue/goOut'
 import { daysOfMonth, twoDigits } from '@/core/dates'
 import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import { USER_BASE_INFO } from '@/core/storageKeys'

@@ -2,7 +2,7 @@
 // records. Day by day only; the menu leads to the step goal.
 import { reactive } from 'vue'
 import type { PageContext } from '@/kit/context'
-import { getEcgDetail } from '@/api/health'
+import { getEcgDetail } from '@/api/catalogue/health'
 import { today } from '@/core/dates'
 import { isRecord } from '@/core/isRecord'
 import { dealShowing as periodOf, DAY, stepDate } from '@/domain/health/period'

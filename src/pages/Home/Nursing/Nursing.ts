@@ -1,7 +1,7 @@
 // The resident's nursing visits of one day, chosen on a seven-day strip or in the calendar, 20 to a
 // page in the page frame. A card opens the visit's detail.
 import { reactive } from 'vue'
-import { getNursingList } from '@/api/nursing'
+import { getNursingList } from '@/api/catalogue/nursing'
 import { isDayText, parseDay, today } from '@/core/dates'
 import { statePicture } from '@/domain/orders/orderState'
 import { pagedListState, usePagedList } from '@/kit/pagedList'

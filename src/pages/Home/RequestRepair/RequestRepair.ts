@@ -2,7 +2,7 @@
 // scrolling together; the search box selects the first category whose name or goods match.
 import { reactive } from 'vue'
 import { textOf } from '@/core/coerce'
-import { getGoodsList } from '@/api/repairs'
+import { getGoodsList } from '@/api/catalogue/repairs'
 import { useLinkedColumns } from '@/kit/linkedColumns'
 import { useSearchBox } from '@/kit/searchBox'
 import type { PageContext } from '@/kit/context'

@@ -1,6 +1,6 @@
 // Password recovery, step three: the new password. Success starts again at the login screen.
 import { reactive } from 'vue'
-import { resetLoginPassword } from '@/api/account'
+import { resetLoginPassword } from '@/api/catalogue/account'
 import { routes } from '@/core/routes'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'

@@ -1,7 +1,7 @@
 // The deposit account: the balance the Mine tab had when it opened this page (masked until the
 // resident reveals it), a top-up button that is not in service yet, and the five latest movements.
 import { reactive } from 'vue'
-import { getAdvanceList } from '@/api/advancePayment'
+import { getAdvanceList } from '@/api/catalogue/advancePayment'
 import { itemsOf, rowsOf } from '@/kit/pagedList'
 import { loadOnShow } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'

@@ -3,7 +3,7 @@
 // Every change of filter reloads from page 1; a page answering for an older filter is dropped.
 import { isRecord } from '@/core/isRecord'
 import { reactive } from 'vue'
-import { getBillCostTypes, getBillList } from '@/api/bills'
+import { getBillCostTypes, getBillList } from '@/api/catalogue/bills'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'

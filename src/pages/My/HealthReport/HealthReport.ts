@@ -6,8 +6,8 @@
 // covers the screen, so 返回 always works.
 import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
-import { getBpDetail, getEcgDetail } from '@/api/health'
-import { getMedicineRecordList } from '@/api/medicine'
+import { getBpDetail, getEcgDetail } from '@/api/catalogue/health'
+import { getMedicineRecordList } from '@/api/catalogue/medicine'
 import { today } from '@/core/dates'
 import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/kit/pageDelays'
 import { useReadAloud } from '@/kit/readAloud'

@@ -2,7 +2,7 @@
 // limited to a range of days chosen on the calendar sheet. Opened from the Mine tab and from a
 // go-out message or notification.
 import { reactive } from 'vue'
-import { getMyGoOutList } from '@/api/myGoOut'
+import { getMyGoOutList } from '@/api/catalogue/myGoOut'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'

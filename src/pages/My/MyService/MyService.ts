@@ -2,7 +2,7 @@
 // name, 10 to a page, with the actions each order allows now. A nursing order opens the nursing
 // detail, every other the order detail.
 import { reactive } from 'vue'
-import { getMyServiceList } from '@/api/myServices'
+import { getMyServiceList } from '@/api/catalogue/myServices'
 import { pageData, pageItems } from '@/api/readers/lists'
 import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { kindOf, rowButtons, SERVICE_KINDS, type OrderButton, type RowFlags } from '@/domain/orders/orderButtons'

@@ -1,6 +1,6 @@
 // Settings: account safety, permissions, 长辈模式, 朗读, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
-import { getVersionUpdate } from '@/api/account'
+import { getVersionUpdate } from '@/api/catalogue/account'
 import { versionRecord, type VersionRecord } from '@/api/readers/account'
 import { isUpdateLink } from '@/core/links'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'

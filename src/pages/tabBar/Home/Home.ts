@@ -1,10 +1,10 @@
 // The home tab: carousel, the six service tiles, today's medicine reminders, the three health
 // cards, the update popup, and the device's push binding with the routing of tapped notifications.
 import { reactive } from 'vue'
-import { getHomeCarouselList, getVersionUpdate } from '@/api/account'
-import { getHomeHealthInfo } from '@/api/health'
-import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
-import { getNoReadCount } from '@/api/messages'
+import { getHomeCarouselList, getVersionUpdate } from '@/api/catalogue/account'
+import { getHomeHealthInfo } from '@/api/catalogue/health'
+import { getHomeRemindList, medicineAllComplete } from '@/api/catalogue/medicine'
+import { getNoReadCount } from '@/api/catalogue/messages'
 import { versionRecord, type VersionRecord } from '@/api/readers/account'
 import { isRecord } from '@/core/isRecord'
 import { textOf } from '@/core/coerce'

@@ -1,7 +1,7 @@
 // 告诉家人, the work of the tap: today's doses (without a network, today's last reply), the text,
 // and the share sheet where the device has one, else the clipboard with a toast. Loaded on the
 // first tap, not with the home tab.
-import { getMedicineRemindList } from '@/api/medicine'
+import { getMedicineRemindList } from '@/api/catalogue/medicine'
 import { formatDay, today } from '@/core/dates'
 import { keepReply, keptReply } from '@/core/keptReplies'
 import type { Envelope } from '@/core/types'

@@ -1,7 +1,7 @@
 // The message tab: the message types with the newest message of each, the unread total in the
 // title, and "清除未读" (mark everything read).
 import { reactive } from 'vue'
-import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/messages'
+import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/catalogue/messages'
 import { HOME_TAB, MY_TAB, PAGES, routes } from '@/core/routes'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { rowsOf } from '@/kit/pagedList'

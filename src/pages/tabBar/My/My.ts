@@ -1,7 +1,7 @@
 // The mine tab: who is signed in, the deposit balance, and the entries to bills, services,
 // go-out records, medicine, privacy and settings.
 import { reactive } from 'vue'
-import { getAdvanceBalance } from '@/api/advancePayment'
+import { getAdvanceBalance } from '@/api/catalogue/advancePayment'
 import { HOME_TAB, MESSAGE_TAB } from '@/core/routes'
 import { isRecord } from '@/core/isRecord'
 import { USER_BASE_INFO } from '@/core/storageKeys'

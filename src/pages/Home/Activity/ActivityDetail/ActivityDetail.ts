@@ -1,7 +1,7 @@
 // One activity: its pictures, places, host, time, place and the staff's description, with the
 // booking button that stays dead while the activity is fully booked.
 import { reactive } from 'vue'
-import { getActivityDetail } from '@/api/activities'
+import { getActivityDetail } from '@/api/catalogue/activities'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import { isRecord } from '@/core/isRecord'

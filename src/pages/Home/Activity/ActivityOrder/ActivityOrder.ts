@@ -1,7 +1,7 @@
 // The booking form: how many places (1 to 5), the resident's stored phone, the booking notes, and
 // "提交预约", which ends on the result screen. A refused booking leaves the form as it was.
 import { reactive } from 'vue'
-import { submitActivity } from '@/api/activities'
+import { submitActivity } from '@/api/catalogue/activities'
 import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'

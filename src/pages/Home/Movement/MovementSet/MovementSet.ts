@@ -1,7 +1,7 @@
 // The daily step goal, chosen on a wheel of 1000 to 20000.
 import { reactive } from 'vue'
 import type { PageContext } from '@/kit/context'
-import { getMotionStep, setMotionStep } from '@/api/health'
+import { getMotionStep, setMotionStep } from '@/api/catalogue/health'
 import { useWheelSheet } from '@/kit/health/useWheelSheet'
 import { wheelStart } from '@/domain/health/wheel'
 

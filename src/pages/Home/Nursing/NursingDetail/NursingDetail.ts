@@ -2,7 +2,7 @@
 // the rating once given, and "去评价" / "立即支付" when the service offers them. A rating closes the
 // page, so the list it came from shows the visit rated.
 import { computed, reactive } from 'vue'
-import { getNursingDetail } from '@/api/nursing'
+import { getNursingDetail } from '@/api/catalogue/nursing'
 import { amountText, splitTime } from '@/domain/orders/orderText'
 import { useEvaluation } from '@/kit/orderActions'
 import { statePicture } from '@/domain/orders/orderState'

@@ -1,6 +1,6 @@
 // The fault screen: one area, the fault kinds in the order they were tapped, up to five photos.
 import { reactive } from 'vue'
-import { getGoodsDetail } from '@/api/repairs'
+import { getGoodsDetail } from '@/api/catalogue/repairs'
 import { FILE_DIRECTORY, uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'

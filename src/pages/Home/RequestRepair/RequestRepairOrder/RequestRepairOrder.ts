@@ -1,7 +1,7 @@
 // The repair confirmation: the goods, the faults, where and whom to reach, the message for the
 // worker, and the submission, which ends on the result screen.
 import { reactive } from 'vue'
-import { submitRequestRepair } from '@/api/repairs'
+import { submitRequestRepair } from '@/api/catalogue/repairs'
 import { isRecord } from '@/core/isRecord'
 import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'

@@ -1,5 +1,5 @@
 // One movement of the deposit account, every field as the service sent it; empty until it arrives.
-import { getAdvanceDetail } from '@/api/advancePayment'
+import { getAdvanceDetail } from '@/api/catalogue/advancePayment'
 import { recordDetailPage } from '@/kit/recordDetail'
 import type { PageContext } from '@/kit/context'
 

@@ -1,7 +1,7 @@
 // Every movement of the deposit account, 20 a page in the page frame, filtered by kind. The
 // movement codes are the reverse of the bill list's: 2 expenditure, 1 income.
 import { reactive } from 'vue'
-import { getAdvanceList } from '@/api/advancePayment'
+import { getAdvanceList } from '@/api/catalogue/advancePayment'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import type { PageContext } from '@/kit/context'

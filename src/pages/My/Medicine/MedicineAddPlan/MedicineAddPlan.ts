@@ -1,7 +1,7 @@
 // The new-plan form: a medicine from the catalogue, a dose on the wheels, a period from the
 // calendar and up to five times of day. "保存" checks in order and asks once more; "取消" always asks.
 import { reactive } from 'vue'
-import { getMedicineUnit, submitMedicinePlan } from '@/api/medicine'
+import { getMedicineUnit, submitMedicinePlan } from '@/api/catalogue/medicine'
 import { loadDay } from '@/kit/reminders/doses'
 import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from '@/domain/medicine/doseWheels'
 import { textOf } from '@/domain/medicine/records'

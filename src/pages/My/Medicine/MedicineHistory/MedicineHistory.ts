@@ -1,7 +1,7 @@
 // The medicine chooser: a search by name over the catalogue and the medicines chosen before. The
 // choice goes back to the opener by the result event its `pagetag` names.
 import { reactive } from 'vue'
-import { getMedicineList } from '@/api/medicine'
+import { getMedicineList } from '@/api/catalogue/medicine'
 import { isRecord } from '@/core/isRecord'
 import { isMedicineRecord, type MedicineRecord } from '@/domain/medicine/records'
 import { pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'

@@ -2,7 +2,7 @@
 // quick range or by a range from the calendar. The add button opens the form; the bar's icon the
 // records.
 import { reactive } from 'vue'
-import { getMedicinePlanList } from '@/api/medicine'
+import { getMedicinePlanList } from '@/api/catalogue/medicine'
 import { today } from '@/core/dates'
 import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/ranges'
 import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicine/records'

@@ -1,7 +1,7 @@
 // The dose records with their states, 20 records a page in the page frame, filtered by a medicine
 // from the chooser and by a date range; a time group split by the paging is shown as one.
 import { reactive } from 'vue'
-import { getMedicineRecordList } from '@/api/medicine'
+import { getMedicineRecordList } from '@/api/catalogue/medicine'
 import { today } from '@/core/dates'
 import { rangeText } from '@/domain/medicine/ranges'
 import { appendRecordGroups, isMedicineRecord, recordGroupsOf, type RecordGroup } from '@/domain/medicine/records'

@@ -1,7 +1,7 @@
 // One day's doses by time of day, each open dose marked taken or ignored after a confirmation;
 // another day from the calendar; the menu to the records and the plans.
 import { reactive } from 'vue'
-import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
+import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/catalogue/medicine'
 import { today } from '@/core/dates'
 import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicine/records'
 import { LOADING_TEXT, pause, withLoading } from '@/kit/pageDelays'

@@ -2,7 +2,7 @@
 // scrolling, and a search that jumps to the first group matching. The choice goes back by
 // `acceptData`.
 import { reactive } from 'vue'
-import { getMedicineList } from '@/api/medicine'
+import { getMedicineList } from '@/api/catalogue/medicine'
 import { isRecord } from '@/core/isRecord'
 import { useLinkedColumns } from '@/kit/linkedColumns'
 import { isMedicineRecord, textOf, type MedicineRecord } from '@/domain/medicine/records'

@@ -3,7 +3,7 @@
 // again, so the buttons always match its new state.
 import { computed, reactive } from 'vue'
 import { textOf } from '@/core/coerce'
-import { getMyServiceDetail } from '@/api/myServices'
+import { getMyServiceDetail } from '@/api/catalogue/myServices'
 import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { detailButtons, type DetailFlags, type OrderButton } from '@/domain/orders/orderButtons'
 import { statePicture } from '@/domain/orders/orderState'

@@ -1,7 +1,7 @@
 // The avatar: the chosen picture shows at once, goes to the object store, and its address becomes
 // the resident's avatar at the service and in the stored record.
 import { reactive } from 'vue'
-import { changeAvatar } from '@/api/profile'
+import { changeAvatar } from '@/api/catalogue/profile'
 import { uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'

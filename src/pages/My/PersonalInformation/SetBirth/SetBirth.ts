@@ -1,7 +1,7 @@
 // The birthday: a three-column wheel (years from 1920 to this year, months, the month's days), a
 // confirmed choice that can be undone, and the save with its checks in order.
 import { reactive } from 'vue'
-import { changeBirthday } from '@/api/profile'
+import { changeBirthday } from '@/api/catalogue/profile'
 import { daysOfMonth, twoDigits } from '@/core/dates'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'

@@ -2,7 +2,7 @@
 // read and opens what it points to.
 import { reactive } from 'vue'
 import { textOf } from '@/core/coerce'
-import { getMessageList, remarkRead } from '@/api/messages'
+import { getMessageList, remarkRead } from '@/api/catalogue/messages'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { messageTarget } from '@/domain/messages/messageTarget'
 import { queryText } from '@/core/queryText'

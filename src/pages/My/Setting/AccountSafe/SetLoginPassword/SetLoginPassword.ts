@@ -1,7 +1,7 @@
 // A new login password. The service judges it; once it is changed the sign-in ends here, as a
 // sign-out from settings does (without its toast), and the resident signs in with the new one.
 import { reactive } from 'vue'
-import { changeLoginPassword } from '@/api/account'
+import { changeLoginPassword } from '@/api/catalogue/account'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { endSignIn, toSignedOut } from '@/kit/signOut'
 import { useSubmit } from '@/kit/submit'

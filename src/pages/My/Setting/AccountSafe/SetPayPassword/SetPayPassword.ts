@@ -2,7 +2,7 @@
 // first (the verify step) and then chooses the new one (the set step). The service judges the
 // digits; the page keeps none of them once they are sent.
 import { reactive } from 'vue'
-import { changePayPassword, validPayPassword } from '@/api/account'
+import { changePayPassword, validPayPassword } from '@/api/catalogue/account'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
