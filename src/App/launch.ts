@@ -1,6 +1,8 @@
 // What runs before and around the screens: launch, show and hide of the app.
-import { getAgreementUrl, getHomeCarouselList, refreshToken } from '@/api/catalogue/account'
-import { getNoReadCount } from '@/api/catalogue/messages'
+import * as home from '@/api/home'
+import * as messages from '@/api/messages'
+import * as sys from '@/api/sys'
+import { refreshToken } from '@/api/catalogue/account'
 import { showsServerChooser } from '@/api/readers/account'
 import { setClientHooks } from '@/core/request'
 import { read, write } from '@/core/storage'
@@ -56,7 +58,7 @@ export async function onLaunch(): Promise<void> {
   if (read(IS_SERVER_DATA).length === 0) seedDefaultServer()
   restoreCurrentServer()
 
-  getAgreementUrl('/sys/elder/protocol/init').then(
+  sys.agreement().then(
     (reply) => write(IS_SHOW_FWQ, showsServerChooser(reply.data)),
     () => write(IS_SHOW_FWQ, false),
   )
@@ -65,7 +67,7 @@ export async function onLaunch(): Promise<void> {
   watchPendingUnbind()
 
   if (token) {
-    getNoReadCount('/msg/elder/message/no-read-count').then(
+    messages.unreadCount().then(
       (reply) => {
         const n = reply.data
         if (n === undefined || n === null) write(NO_READ_COUNT, 0)
@@ -74,7 +76,7 @@ export async function onLaunch(): Promise<void> {
       () => undefined,
     )
     // the home's carousel is asked for now, not once the home's code has arrived
-    askEarly(EARLY_CAROUSEL, () => getHomeCarouselList<unknown>('/sys/elder/carousel/list'))
+    askEarly(EARLY_CAROUSEL, () => home.carousel())
     const switched = await navigator().switchTab(HOME_TAB)
     if (switched) app.closeSplash()
   } else {

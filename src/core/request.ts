@@ -286,7 +286,8 @@ function resend(description: RequestDescription): Promise<Envelope> {
 }
 
 function isRenewal(description: RequestDescription): boolean {
-  return description.path === '/auth/oauth/token' && (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token'
+  // only the token call carries a grant
+  return (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token'
 }
 
 async function renewAndResend(description: RequestDescription, sentToken: string, body: Envelope): Promise<Envelope> {

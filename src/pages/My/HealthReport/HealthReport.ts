@@ -4,10 +4,10 @@
 // highest readings, for their times), the movement day by day in small batches, the dose records
 // in the largest pages. Each part is drawn as it comes and marked while it is missing; nothing
 // covers the screen, so 返回 always works.
+import * as health from '@/api/health'
+import * as medicine from '@/api/medicine'
 import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
-import { getBpDetail, getEcgDetail } from '@/api/catalogue/health'
-import { getMedicineRecordList } from '@/api/catalogue/medicine'
 import { today } from '@/core/dates'
 import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/kit/pageDelays'
 import { useReadAloud } from '@/kit/readAloud'
@@ -38,10 +38,8 @@ import {
 } from '@/domain/health/report'
 import type { PageContext } from '@/kit/context'
 
-export const BP_PATH = '/mms/elder/health/bp'
-export const ECG_PATH = '/mms/elder/health/ecg'
-export const MOTION_PATH = '/mms/elder/health/motion'
-export const RECORD_PATH = '/pms/elder/medication-record/page'
+export { BP_PATH, ECG_PATH, MOTION_PATH } from '@/api/health'
+export { RECORD_PATH } from '@/api/medicine'
 /** The records list's largest page; a shorter page is the last. */
 export const RECORD_PAGE_SIZE = 100
 /** No period holds more pages of records than this: a service that never ends its list is stopped here. */
@@ -122,14 +120,14 @@ export default function createHealthReportPage(ctx: PageContext) {
 
   function fetchBp(mine: number, range: DayRange): void {
     state.status.bp = 'loading'
-    Promise.all(splitRange(range).map((p) => getBpDetail(BP_PATH, { ...p }).then((r) => readBpPart(r.data)))).then(
+    Promise.all(splitRange(range).map((p) => health.bloodPressure(p).then((r) => readBpPart(r.data)))).then(
       (parts) => {
         if (!current(mine)) return
         state.input!.bp = parts
         state.status.bp = 'ready'
         // the times of the highest readings: each day's own call; until it comes the day's row shows
         for (const day of topBpDays(parts, range)) {
-          getBpDetail(BP_PATH, { startDate: day, endDate: day }).then(
+          health.bloodPressure({ startDate: day, endDate: day }).then(
             (r) => {
               if (current(mine)) state.input!.bpReadings = { ...state.input!.bpReadings, [day]: readBpReadings(r.data) }
             },
@@ -145,13 +143,13 @@ export default function createHealthReportPage(ctx: PageContext) {
 
   function fetchHr(mine: number, range: DayRange): void {
     state.status.hr = 'loading'
-    Promise.all(splitRange(range).map((p) => getEcgDetail(ECG_PATH, { ...p }).then((r) => readHrPart(r.data)))).then(
+    Promise.all(splitRange(range).map((p) => health.heartRate(p).then((r) => readHrPart(r.data)))).then(
       (parts) => {
         if (!current(mine)) return
         state.input!.hr = parts
         state.status.hr = 'ready'
         for (const day of topHrDays(parts, range)) {
-          getEcgDetail(ECG_PATH, { startDate: day, endDate: day }).then(
+          health.heartRate({ startDate: day, endDate: day }).then(
             (r) => {
               if (current(mine)) state.input!.hrReadings = { ...state.input!.hrReadings, [day]: readHrReadings(r.data) }
             },
@@ -181,7 +179,7 @@ export default function createHealthReportPage(ctx: PageContext) {
     void inBatches(
       wanted,
       MOTION_PARALLEL,
-      (day) => getEcgDetail(MOTION_PATH, { startDate: day, endDate: day }).then((r) => readStepDay(day, r.data)),
+      (day) => health.motion(day).then((r) => readStepDay(day, r.data)),
       (step) => {
         waiting.push(step)
         if (waiting.length >= MOTION_PARALLEL) flush()
@@ -197,7 +195,7 @@ export default function createHealthReportPage(ctx: PageContext) {
     const pages = async (): Promise<Dose[]> => {
       const doses: Dose[] = []
       for (let pageNum = 1; pageNum <= RECORD_PAGES_MAX; pageNum++) {
-        const reply = await getMedicineRecordList(RECORD_PATH, { medicineId: '', ...range, pageSize: RECORD_PAGE_SIZE, pageNum })
+        const reply = await medicine.records({ medicineId: '', ...range, pageSize: RECORD_PAGE_SIZE, pageNum })
         const page = readDosePage(reply.data)
         doses.push(...page.doses)
         if (page.count < RECORD_PAGE_SIZE) break

@@ -1,6 +1,6 @@
 // Settings: account safety, permissions, 长辈模式, 朗读, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
-import { getVersionUpdate } from '@/api/catalogue/account'
+import * as home from '@/api/home'
 import { versionRecord, type VersionRecord } from '@/api/readers/account'
 import { isUpdateLink } from '@/core/links'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
@@ -42,7 +42,7 @@ export default function createSettingPage(ctx: PageContext) {
   function getVu(): void {
     const check = () =>
       pause(ctx, RELOAD_DELAY_MS).then(() =>
-        getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
+        home.version({
           deviceType: deviceTypeOf(ctx.system.osName),
           versionNo: ctx.system.resourceVersion,
         }),

@@ -1,10 +1,10 @@
 // The home tab: carousel, the six service tiles, today's medicine reminders, the three health
 // cards, the update popup, and the device's push binding with the routing of tapped notifications.
+import * as health from '@/api/health'
+import * as home from '@/api/home'
+import * as medicine from '@/api/medicine'
+import * as messages from '@/api/messages'
 import { reactive } from 'vue'
-import { getHomeCarouselList, getVersionUpdate } from '@/api/catalogue/account'
-import { getHomeHealthInfo } from '@/api/catalogue/health'
-import { getHomeRemindList, medicineAllComplete } from '@/api/catalogue/medicine'
-import { getNoReadCount } from '@/api/catalogue/messages'
 import { versionRecord, type VersionRecord } from '@/api/readers/account'
 import { isRecord } from '@/core/isRecord'
 import { textOf } from '@/core/coerce'
@@ -133,7 +133,7 @@ export default function createHomePage(ctx: PageContext) {
 
   function getCarouselList(): void {
     // the start may have asked already (see kit/earlyReplies)
-    const reply = takeEarly<Awaited<ReturnType<typeof getHomeCarouselList<unknown>>>>(EARLY_CAROUSEL) ?? getHomeCarouselList<unknown>('/sys/elder/carousel/list')
+    const reply = takeEarly<Awaited<ReturnType<typeof home.carousel>>>(EARLY_CAROUSEL) ?? home.carousel()
     reply.then(
       (reply) => {
         if (!ctx.isAlive()) return
@@ -160,7 +160,7 @@ export default function createHomePage(ctx: PageContext) {
 
   function getVersion(): void {
     const query = { deviceType: versionDeviceType(ctx.system), versionNo: ctx.system.resourceVersion }
-    getVersionUpdate<unknown>('/sys/elder/app-version/valid', query).then(
+    home.version(query).then(
       (reply) => {
         if (!ctx.isAlive()) return
         state.isVersionSuccess = true
@@ -179,7 +179,7 @@ export default function createHomePage(ctx: PageContext) {
   const otherDay = (keptDay: string | undefined) => (keptDay && keptDay !== serviceToday() ? keptDay : '')
 
   function getRemindList(): Promise<void> {
-    return kept.read('homeRemind', () => getHomeRemindList<unknown>('/pms/elder/medication-remind/page'), serviceToday()).then(
+    return kept.read('homeRemind', () => medicine.homeDoses(), serviceToday()).then(
       (reply) => {
         if (!ctx.isAlive()) return
         state.medicRemindList = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toRemindGroup) : []
@@ -193,7 +193,7 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getHealthInfo(): void {
-    kept.read('homeHealth', () => getHomeHealthInfo<unknown>('/mms/elder/health/overview'), serviceToday()).then(
+    kept.read('homeHealth', () => health.overview(), serviceToday()).then(
       (reply) => {
         if (!ctx.isAlive()) return
         fillHealthCards(state.healthArray, reply.data)
@@ -204,7 +204,7 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getNoRead(): void {
-    getNoReadCount<unknown>('/msg/elder/message/no-read-count').then(
+    messages.unreadCount().then(
       (reply) => {
         const count = unreadCountOf(reply.data)
         if (count === undefined) return
@@ -288,7 +288,7 @@ export default function createHomePage(ctx: PageContext) {
     }
     // no network: kept on the phone as 待同步, sent when it returns
     if (!ctx.platform.network.isOnline()) return keep()
-    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete(`/pms/elder/medication-remind/${kind}`, { recodeIds })).then(
+    withLoading(ctx, LOADING_TEXT, () => medicine.markAll(kind, recodeIds)).then(
       () => {
         ctx.ui.toast(mark === 'taken' ? '已全部完成' : '已全部忽略')
         void reminders.refresh()

@@ -1,7 +1,7 @@
 // The message tab: the message types with the newest message of each, the unread total in the
 // title, and "清除未读" (mark everything read).
+import * as messages from '@/api/messages'
 import { reactive } from 'vue'
-import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/catalogue/messages'
 import { HOME_TAB, MY_TAB, PAGES, routes } from '@/core/routes'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { rowsOf } from '@/kit/pagedList'
@@ -46,7 +46,7 @@ export default function createMessagePage(ctx: PageContext) {
   const kept = useKeptReads(ctx, () => refresh())
 
   function noRead(): void {
-    getNoReadCount('/msg/elder/message/no-read-count').then(
+    messages.unreadCount().then(
       (reply) => {
         const count = unreadCountOf(reply.data)
         if (count === undefined || !ctx.isAlive()) return
@@ -59,7 +59,7 @@ export default function createMessagePage(ctx: PageContext) {
   }
 
   function msgList(): void {
-    kept.read('messageTypes', () => getMessageTypeList<unknown>('/msg/elder/message/template-type-list')).then(
+    kept.read('messageTypes', () => messages.types()).then(
       (reply) => {
         ctx.ui.hideLoading()
         if (Array.isArray(reply.data)) state.listData = rowsOf<MessageType>(reply.data)
@@ -89,7 +89,7 @@ export default function createMessagePage(ctx: PageContext) {
       ctx.ui.toast('暂无未读消息')
       return
     }
-    remarkAllRead('/msg/elder/message/all-read').then(
+    messages.markAllRead().then(
       () => {
         ctx.ui.toast('清除未读成功')
         storeUnreadCount(0)

@@ -1,7 +1,7 @@
 // The medicine chooser: a search by name over the catalogue and the medicines chosen before. The
 // choice goes back to the opener by the result event its `pagetag` names.
+import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
-import { getMedicineList } from '@/api/catalogue/medicine'
 import { isRecord } from '@/core/isRecord'
 import { isMedicineRecord, type MedicineRecord } from '@/domain/medicine/records'
 import { pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
@@ -59,7 +59,7 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
   function getData(name: string): Promise<unknown> {
     const mine = ++asked
     const overtaken = () => latest.then(noReply, noReply)
-    const reply = getMedicineList('/pms/elder/medicine/page', { name }).then(
+    const reply = medicine.history(name).then(
       (r) => (mine === asked ? r.data : overtaken()),
       (err: unknown) => (mine === asked ? Promise.reject(err) : overtaken()),
     )

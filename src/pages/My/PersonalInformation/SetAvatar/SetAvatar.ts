@@ -1,7 +1,7 @@
 // The avatar: the chosen picture shows at once, goes to the object store, and its address becomes
 // the resident's avatar at the service and in the stored record.
+import * as profile from '@/api/profile'
 import { reactive } from 'vue'
-import { changeAvatar } from '@/api/catalogue/profile'
 import { uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
@@ -30,7 +30,7 @@ export default function createSetAvatarPage(ctx: PageContext) {
       hideOnSettings: false,
       onSettings: (s) => (state.ossData = s),
       onUploaded: (address) => {
-        changeAvatar(`/mms/elder/avatar/${encodeURIComponent(String(state.bInfo.id ?? ''))}`, { avatar: address }).then(
+        profile.setAvatar(state.bInfo.id, address).then(
           () => {
             ctx.ui.hideLoading()
             // the record as stored now, so nothing written meanwhile is lost

@@ -1,0 +1,9 @@
+// Messages: the unread count, the types, a type's list, and marking them read.
+import * as c from './catalogue/messages'
+import type { Params } from './catalogue/shape'
+
+export const unreadCount = <T = unknown>() => c.getNoReadCount<T>('/msg/elder/message/no-read-count')
+export const types = <T = unknown>() => c.getMessageTypeList<T>('/msg/elder/message/template-type-list')
+export const list = (params: Params) => c.getMessageList('/msg/elder/message/page', params)
+export const markAllRead = () => c.remarkAllRead('/msg/elder/message/all-read')
+export const markRead = (id: unknown) => c.remarkRead(`/msg/elder/message/read/${encodeURIComponent(String(id))}`)
