@@ -37,6 +37,7 @@ import {
   type StepDay,
 } from '@/domain/health/report'
 import type { PageContext } from '@/kit/context'
+import { latestReply } from '@/kit/latestReply'
 
 export { BP_PATH, ECG_PATH, MOTION_PATH } from '@/api/health'
 export { RECORD_PATH } from '@/api/medicine'
@@ -94,7 +95,7 @@ export default function createHealthReportPage(ctx: PageContext) {
     /** Some part failed: the report says which, and 重试 asks for those again. */
     failed: computed(() => Object.values(state.status).includes('failed')),
   }) as ReportState
-  let generation = 0
+  const reports = latestReply(ctx)
   const reader = useReadAloud(ctx)
 
   function labelOf(days: number): string {
@@ -116,7 +117,7 @@ export default function createHealthReportPage(ctx: PageContext) {
   }
 
   /** Runs `then` only while the report asked for is still the one shown. */
-  const current = (mine: number) => mine === generation && ctx.isAlive() && state.input !== null
+  const current = (mine: number) => reports.wanted(mine) && state.input !== null
 
   function fetchBp(mine: number, range: DayRange): void {
     state.status.bp = 'loading'
@@ -219,17 +220,17 @@ export default function createHealthReportPage(ctx: PageContext) {
   function fetchParts(parts: PartName[]): void {
     const input = state.input
     if (!input) return
-    const mine = generation
+    const mine = reports.current()
     for (const part of parts) FETCH[part](mine, input.range)
   }
 
   /** Starts the report of the chosen period: its heading now, its parts `delay` ms later. */
   function getReport(delay = 0): void {
-    const mine = ++generation
+    const mine = reports.start()
     state.input = startInput(state.days)
     for (const part of Object.keys(state.status) as PartName[]) state.status[part] = 'loading'
     const run = () => {
-      if (mine === generation) fetchParts(['bp', 'hr', 'medicine', 'steps'])
+      if (reports.isLatest(mine)) fetchParts(['bp', 'hr', 'medicine', 'steps'])
     }
     if (delay > 0) ctx.later(delay, run)
     else run()

@@ -9,6 +9,7 @@ import { queryText } from '@/core/queryText'
 import { useSearchBox } from '@/kit/searchBox'
 import { HISTORY_SEARCH_DATA } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
+import { latestReply } from '@/kit/latestReply'
 import type { Query } from '@/navigation/types'
 
 export const SEARCHING_TEXT = '搜索中...'
@@ -54,14 +55,14 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
 
   // only the latest search fills the list: a reply overtaken by a later search is dropped, and
   // its indicator stays until the latest one has its reply
-  let asked = 0
+  const searches = latestReply(ctx)
   let latest: Promise<unknown> = Promise.resolve()
   function getData(name: string): Promise<unknown> {
-    const mine = ++asked
+    const mine = searches.start()
     const overtaken = () => latest.then(noReply, noReply)
     const reply = medicine.history(name).then(
-      (r) => (mine === asked ? r.data : overtaken()),
-      (err: unknown) => (mine === asked ? Promise.reject(err) : overtaken()),
+      (r) => (searches.isLatest(mine) ? r.data : overtaken()),
+      (err: unknown) => (searches.isLatest(mine) ? Promise.reject(err) : overtaken()),
     )
     latest = reply
     return reply
