@@ -5,10 +5,10 @@ import * as home from '@/api/home'
 import * as medicine from '@/api/medicine'
 import * as messages from '@/api/messages'
 import { reactive } from 'vue'
-import { versionRecord, type VersionRecord } from '@/api/readers/account'
+import { checkVersion, openUpdate, type VersionRecord } from '@/kit/versionOffer'
 import { isRecord } from '@/core/isRecord'
 import { textOf } from '@/core/coerce'
-import { isUpdateLink, isWebAddress } from '@/core/links'
+import { isWebAddress } from '@/core/links'
 import { routes } from '@/core/routes'
 import { MEDICINE_REMIND_ROUTE } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
@@ -28,7 +28,7 @@ import { isDoseReminder, useReminders } from '@/kit/reminders'
 import { bindDevice } from '@/kit/reminders/device'
 import { keepMark, markNotSent, onDosesChanged, onMarksSent, pendingMarkOf, serviceToday } from '@/kit/reminders/doses'
 import { cardSpeech, fillHealthCards, initialHealthCards } from './healthCards'
-import { deviceDescription, versionDeviceType } from './pushDevice'
+import { deviceDescription } from './pushDevice'
 import { useHelp } from '@/kit/help'
 import { useTellFamily } from './tellFamily'
 
@@ -159,12 +159,10 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getVersion(): void {
-    const query = { deviceType: versionDeviceType(ctx.system), versionNo: ctx.system.resourceVersion }
-    home.version(query).then(
-      (reply) => {
+    checkVersion(ctx.system).then(
+      (data) => {
         if (!ctx.isAlive()) return
         state.isVersionSuccess = true
-        const data = versionRecord(reply.data)
         if (!data) return
         state.versionData = data
         const type = Number(data.upgradeType)
@@ -314,11 +312,7 @@ export default function createHomePage(ctx: PageContext) {
   function ljgx(): void {
     state.isVersionShow = false
     state.isVersionSuccess = false
-    const link = textOf(state.versionData.downloadLink).trim()
-    if (!isUpdateLink(link, ctx.system.osName)) return
-    // iOS hands the store link to the system; Android and the web open it in the browser
-    if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
-    else ctx.app.openUrl(link)
+    openUpdate(ctx, state.versionData)
   }
 
   function closeVu(): void {

@@ -28,8 +28,3 @@ export function deviceDescription(system: SystemInfo, deviceToken: string): Devi
       return { ...common, deviceType: 'PC', osName: UNKNOWN, osVersion: UNKNOWN }
   }
 }
-
-/** The `deviceType` of the version check: "2" on iOS, "1" on Android, "unknow" elsewhere. */
-export function versionDeviceType(system: Pick<SystemInfo, 'osName'>): '1' | '2' | typeof UNKNOWN {
-  return system.osName === 'ios' ? '2' : system.osName === 'android' ? '1' : UNKNOWN
-}
