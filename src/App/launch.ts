@@ -6,7 +6,8 @@ import { refreshToken } from '@/api/catalogue/account'
 import { showsServerChooser } from '@/api/readers/account'
 import { setClientHooks } from '@/core/request'
 import { read, write } from '@/core/storage'
-import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, NO_READ_COUNT, USER_TOKEN } from '@/core/storageKeys'
+import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, IS_SHOW_FWQ, USER_TOKEN } from '@/core/storageKeys'
+import { storeUnreadCount } from '@/core/unreadCount'
 import { navigator } from '@/navigation'
 import { platform } from '@/platform'
 import { ENTRY_ROUTE, HOME_TAB, routes } from '@/core/routes'
@@ -68,10 +69,8 @@ export async function onLaunch(): Promise<void> {
 
   if (token) {
     messages.unreadCount().then(
-      (reply) => {
-        const n = reply.data
-        if (n === undefined || n === null) write(NO_READ_COUNT, 0)
-        else if (typeof n === 'number' && Number.isFinite(n)) write(NO_READ_COUNT, n)
+      (count) => {
+        if (count !== undefined) storeUnreadCount(count)
       },
       () => undefined,
     )

@@ -15,7 +15,7 @@ import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { useKeptReads } from '@/kit/keptReads'
 import { EARLY_CAROUSEL, takeEarly } from '@/kit/earlyReplies'
 import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_IS_REGISTERED } from '@/core/storageKeys'
-import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
+import { hasStoredUnread, storeUnreadCount } from '@/core/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import type { PageContext } from '@/kit/context'
 import type { PushNotification } from '@/platform/types'
@@ -203,8 +203,7 @@ export default function createHomePage(ctx: PageContext) {
 
   function getNoRead(): void {
     messages.unreadCount().then(
-      (reply) => {
-        const count = unreadCountOf(reply.data)
+      (count) => {
         if (count === undefined) return
         storeUnreadCount(count)
         if (ctx.isAlive()) state.isReadRemark = count > 0

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { HOME_TAB, MY_TAB, PAGES, routes } from '@/core/routes'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { rowsOf } from '@/kit/pagedList'
-import { storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
+import { storeUnreadCount } from '@/core/unreadCount'
 import { useReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
@@ -47,8 +47,7 @@ export default function createMessagePage(ctx: PageContext) {
 
   function noRead(): void {
     messages.unreadCount().then(
-      (reply) => {
-        const count = unreadCountOf(reply.data)
+      (count) => {
         if (count === undefined || !ctx.isAlive()) return
         state.messageCount = count
         state.isReadRemark = count > 0
