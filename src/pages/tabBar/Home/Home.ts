@@ -1,5 +1,5 @@
 // The home tab: carousel, the six service tiles, today's medicine reminders, the three health
-// cards, the update popup, and the device's push binding with the routing of tapped notifications.
+// cards, the update popup; the push binding and the routing of notifications start here (kit/reminders/pushed).
 import * as health from '@/api/health'
 import * as home from '@/api/home'
 import * as medicine from '@/api/medicine'
@@ -14,21 +14,19 @@ import { MEDICINE_REMIND_ROUTE } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { useKeptReads } from '@/kit/keptReads'
 import { EARLY_CAROUSEL, takeEarly } from '@/kit/earlyReplies'
-import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_IS_REGISTERED } from '@/core/storageKeys'
+import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION } from '@/core/storageKeys'
 import { hasStoredUnread, storeUnreadCount } from '@/core/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import type { PageContext } from '@/kit/context'
-import type { PushNotification } from '@/platform/types'
 import bannerDefault from '@/static/home/banner2.jpg'
 import { useReadAloud } from '@/kit/readAloud'
 import { remindSpeech } from '@/domain/medicine/remindSpeech'
 import { dayWords } from '@/core/dates'
 import type { PendingMark } from '@/domain/medicine/doseState'
-import { isDoseReminder, useReminders } from '@/kit/reminders'
-import { bindDevice } from '@/kit/reminders/device'
+import { useReminders } from '@/kit/reminders'
+import { usePushedNotifications } from '@/kit/reminders/pushed'
 import { keepMark, markNotSent, onDosesChanged, onMarksSent, pendingMarkOf, serviceToday } from '@/kit/reminders/doses'
 import { cardSpeech, fillHealthCards, initialHealthCards } from './healthCards'
-import { deviceDescription } from './pushDevice'
 import { useHelp } from '@/kit/help'
 import { useTellFamily } from './tellFamily'
 
@@ -124,6 +122,8 @@ export default function createHomePage(ctx: PageContext) {
     pendingVersion: 0,
   })
   const reminders = useReminders(ctx)
+  // a dose reminder that arrives brings the cards up to date
+  const pushed = usePushedNotifications(ctx, reminders, { arrived: () => getNoRead(), doseReminder: () => void getRemindList() })
   const reader = useReadAloud(ctx)
   // the reminders and health cards open from their last replies when there is no network
   const kept = useKeptReads(ctx, () => {
@@ -210,24 +210,6 @@ export default function createHomePage(ctx: PageContext) {
       },
       () => undefined,
     )
-  }
-
-  function pushBind(): Promise<void> {
-    return bindDevice((deviceToken) => ({ ...deviceDescription(ctx.system, deviceToken) }))
-  }
-
-  function onNotification(event: PushNotification): void {
-    if (event?.type === 'click') {
-      reminders.open(event.extras ?? {})
-    } else {
-      getNoRead()
-      // a dose reminder brings the cards up to date, and is announced once, only when it is one
-      // of this resident's open doses of today
-      if (isDoseReminder(event)) {
-        void getRemindList()
-        void reminders.onPushedReminder(event)
-      } else reminders.showArrival(event)
-    }
   }
 
   function swiperClick(item: CarouselItem): void {
@@ -353,8 +335,8 @@ export default function createHomePage(ctx: PageContext) {
     getRemindList,
     getHealthInfo,
     getNoRead,
-    pushBind,
-    onNotification,
+    pushBind: pushed.bind,
+    onNotification: pushed.route,
     swiperClick,
     goItem,
     goMedicineRemind,
@@ -369,8 +351,7 @@ export default function createHomePage(ctx: PageContext) {
     onLoad() {
       ctx.app.hideSystemTabBar()
       state.cTabbarHeight = tabBarHeight(ctx.system)
-      void pushBind()
-      if (ctx.storage.read(PUSH_IS_REGISTERED)) ctx.onCleanup(ctx.platform.push.onNotification(onNotification))
+      pushed.start()
       reminders.start()
       // the cards follow the doses marked elsewhere and the marks sent when the network returned
       ctx.onCleanup(onDosesChanged(() => state.pendingVersion++))

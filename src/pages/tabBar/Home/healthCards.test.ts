@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bpLevel, fillHealthCards, hadReading, hrLevel, initialHealthCards } from './healthCards'
-import { deviceDescription } from './pushDevice'
+import { deviceDescription } from '@/kit/reminders/deviceDescription'
 import { versionDeviceType } from '@/kit/versionOffer'
 import { fakeSystemInfo } from '@/platform/fake'
 

@@ -1,4 +1,4 @@
-// What the home tab tells the service about this device when it binds its push registration id.
+// What the app tells the service about this device when it binds its push registration id.
 import type { SystemInfo } from '@/platform/types'
 
 export const UNKNOWN = 'unknow'
