@@ -1,6 +1,8 @@
 // Medicine: the day's doses and their marks, the records, the plans and the medicine catalogue.
 import * as c from './catalogue/medicine'
 import type { Params } from './catalogue/shape'
+import { readDosePage } from '@/domain/health/report'
+import { unitRecordsOf } from '@/domain/medicine/doseWheels'
 
 export const REMIND_DETAIL_PATH = '/pms/elder/medication-remind/detail'
 export const RECORD_PATH = '/pms/elder/medication-record/page'
@@ -22,9 +24,12 @@ export const syncMarkAll = (kind: MarkKind, recodeIds: string[]) => c.syncMedici
 export const syncMarkOne = (kind: MarkKind, recordId: string) => c.syncMedicineMark(onePath(kind, recordId))
 export const records = (params: Params) => c.getMedicineRecordList(RECORD_PATH, params)
 export const plans = (params: Params) => c.getMedicinePlanList('/pms/elder/medication-plan/page', params)
-export const units = () => c.getMedicineUnit('/pms/elder/medication-plan/unit')
+export const units = () => c.getMedicineUnit('/pms/elder/medication-plan/unit').then((reply) => unitRecordsOf(reply.data))
 export const addPlan = (plan: Params) => c.submitMedicinePlan('/pms/elder/medication-plan', plan)
 /** The whole medicine catalogue, for the search. */
 export const catalogue = () => c.getMedicineList('/pms/elder/medicine/list', { name: '' })
 /** The medicines taken before, by name. */
 export const history = (name: string) => c.getMedicineList('/pms/elder/medicine/page', { name })
+
+/** The report's page of dose records: its doses and how many rows it held. */
+export const recordPage = (params: Params) => records(params).then((reply) => readDosePage(reply.data))

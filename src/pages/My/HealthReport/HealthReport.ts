@@ -17,12 +17,6 @@ import {
   buildReport,
   DEFAULT_REPORT_DAYS,
   daysOf,
-  readBpPart,
-  readBpReadings,
-  readDosePage,
-  readHrPart,
-  readHrReadings,
-  readStepDay,
   REPORT_PERIODS,
   reportRange,
   shareText,
@@ -121,16 +115,16 @@ export default function createHealthReportPage(ctx: PageContext) {
 
   function fetchBp(mine: number, range: DayRange): void {
     state.status.bp = 'loading'
-    Promise.all(splitRange(range).map((p) => health.bloodPressure(p).then((r) => readBpPart(r.data)))).then(
+    Promise.all(splitRange(range).map((p) => health.report.bloodPressure(p))).then(
       (parts) => {
         if (!current(mine)) return
         state.input!.bp = parts
         state.status.bp = 'ready'
         // the times of the highest readings: each day's own call; until it comes the day's row shows
         for (const day of topBpDays(parts, range)) {
-          health.bloodPressure({ startDate: day, endDate: day }).then(
-            (r) => {
-              if (current(mine)) state.input!.bpReadings = { ...state.input!.bpReadings, [day]: readBpReadings(r.data) }
+          health.report.bpReadings(day).then(
+            (readings) => {
+              if (current(mine)) state.input!.bpReadings = { ...state.input!.bpReadings, [day]: readings }
             },
             () => undefined,
           )
@@ -144,15 +138,15 @@ export default function createHealthReportPage(ctx: PageContext) {
 
   function fetchHr(mine: number, range: DayRange): void {
     state.status.hr = 'loading'
-    Promise.all(splitRange(range).map((p) => health.heartRate(p).then((r) => readHrPart(r.data)))).then(
+    Promise.all(splitRange(range).map((p) => health.report.heartRate(p))).then(
       (parts) => {
         if (!current(mine)) return
         state.input!.hr = parts
         state.status.hr = 'ready'
         for (const day of topHrDays(parts, range)) {
-          health.heartRate({ startDate: day, endDate: day }).then(
-            (r) => {
-              if (current(mine)) state.input!.hrReadings = { ...state.input!.hrReadings, [day]: readHrReadings(r.data) }
+          health.report.hrReadings(day).then(
+            (readings) => {
+              if (current(mine)) state.input!.hrReadings = { ...state.input!.hrReadings, [day]: readings }
             },
             () => undefined,
           )
@@ -180,7 +174,7 @@ export default function createHealthReportPage(ctx: PageContext) {
     void inBatches(
       wanted,
       MOTION_PARALLEL,
-      (day) => health.motion(day).then((r) => readStepDay(day, r.data)),
+      (day) => health.report.steps(day),
       (step) => {
         waiting.push(step)
         if (waiting.length >= MOTION_PARALLEL) flush()
@@ -196,8 +190,7 @@ export default function createHealthReportPage(ctx: PageContext) {
     const pages = async (): Promise<Dose[]> => {
       const doses: Dose[] = []
       for (let pageNum = 1; pageNum <= RECORD_PAGES_MAX; pageNum++) {
-        const reply = await medicine.records({ medicineId: '', ...range, pageSize: RECORD_PAGE_SIZE, pageNum })
-        const page = readDosePage(reply.data)
+        const page = await medicine.recordPage({ medicineId: '', ...range, pageSize: RECORD_PAGE_SIZE, pageNum })
         doses.push(...page.doses)
         if (page.count < RECORD_PAGE_SIZE) break
       }

@@ -3,7 +3,7 @@
 import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
 import { loadDay } from '@/kit/reminders/doses'
-import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from '@/domain/medicine/doseWheels'
+import { doseWheels, TIME_COLUMNS, timeAt, type UnitRecord } from '@/domain/medicine/doseWheels'
 import { textOf } from '@/domain/medicine/records'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
@@ -64,9 +64,9 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
 
   function getUnit(): void {
     medicine.units().then(
-      (reply) => {
+      (units) => {
         if (!ctx.isAlive()) return
-        state.unitList = unitRecordsOf(reply.data)
+        state.unitList = units
         state.units = state.unitList.map((u) => u.unit)
       },
       () => undefined,
