@@ -1,9 +1,11 @@
 // What runs before and around the screens: launch, show and hide of the app.
-import { getHomeCarouselList, refreshToken } from '@/api/account'
-import { getNoReadCount } from '@/api/messages'
+import * as home from '@/api/home'
+import * as messages from '@/api/messages'
+import { refreshToken } from '@/api/catalogue/account'
 import { setClientHooks } from '@/core/request'
-import { read, write } from '@/core/storage'
-import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, NO_READ_COUNT, USER_TOKEN } from '@/core/storageKeys'
+import { read } from '@/core/storage'
+import { IS_SERVER_DATA, IS_SHOW_AGREEMENT, USER_TOKEN } from '@/core/storageKeys'
+import { storeUnreadCount } from '@/core/unreadCount'
 import { navigator } from '@/navigation'
 import { platform } from '@/platform'
 import { ENTRY_ROUTE, HOME_TAB, routes } from '@/core/routes'
@@ -62,16 +64,14 @@ export async function onLaunch(): Promise<void> {
   watchPendingUnbind()
 
   if (token) {
-    getNoReadCount('/msg/elder/message/no-read-count').then(
-      (reply) => {
-        const n = reply.data
-        if (n === undefined || n === null) write(NO_READ_COUNT, 0)
-        else if (typeof n === 'number' && Number.isFinite(n)) write(NO_READ_COUNT, n)
+    messages.unreadCount().then(
+      (count) => {
+        if (count !== undefined) storeUnreadCount(count)
       },
       () => undefined,
     )
     // the home's carousel is asked for now, not once the home's code has arrived
-    askEarly(EARLY_CAROUSEL, () => getHomeCarouselList<unknown>('/sys/elder/carousel/list'))
+    askEarly(EARLY_CAROUSEL, () => home.carousel())
     const switched = await navigator().switchTab(HOME_TAB)
     if (switched) app.closeSplash()
   } else {

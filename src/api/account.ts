@@ -1,17 +1,14 @@
-import { byPath, fixed } from './shape'
+// Signing in and out, the codes sent by SMS, the new password after a lost one, and who is signed in.
+import * as c from './catalogue/account'
 
-export const login = fixed('formPost', '/auth/oauth/token', { authToken: false, showToast: true, client: true })
-export const getCode = byPath('queryGet', { authToken: false, showToast: true, client: true })
-export const getUserInfo = fixed('queryGet', '/auth/userinfo/elder', { authToken: true, showToast: true })
-export const getUserBaseInfo = fixed('queryGet', '/mms/elder', { authToken: true, showToast: true })
-export const loginOut = fixed('formDelete', '/auth/oauth/logout', { authToken: true, showToast: true })
-export const refreshToken = fixed('formPost', '/auth/oauth/token', { authToken: false, showToast: false, client: true })
-export const changeLoginPassword = byPath('queryPut', { authToken: true, showToast: true })
-export const changePayPassword = byPath('queryPut', { authToken: true, showToast: true })
-export const validPayPassword = byPath('queryGet', { authToken: true, showToast: true })
-export const pushBindDevice = byPath('jsonPost', { authToken: true, showToast: false })
-export const pushUnbindDevice = byPath('jsonPost', { authToken: true, showToast: false })
-export const resetLoginPassword = byPath('jsonPut', { authToken: false, showToast: true, client: true })
-export const getAgreementUrl = byPath('queryGet', { authToken: false, showToast: false })
-export const getHomeCarouselList = byPath('queryGet', { authToken: true, showToast: false })
-export const getVersionUpdate = byPath('queryGet', { authToken: true, showToast: false })
+export const TOKEN_PATH = '/auth/oauth/token'
+export const LOGOUT_PATH = '/auth/oauth/logout'
+export const LOGIN_CODE_PATH = '/auth/sms/login'
+export const RESET_CODE_PATH = '/auth/sms/retrieve-passwd'
+export const RESET_PATH = '/auth/passwd'
+
+/** The SMS code for a sign-in (`LOGIN_CODE_PATH`) or for a lost password (`RESET_CODE_PATH`). */
+export const sendCode = (path: string, phone: string) => c.getCode(path, { phone })
+
+export const resetPassword = (p: { account: string; accountType: number; smsCode: string; password: string }) => c.resetLoginPassword(RESET_PATH, p)
+

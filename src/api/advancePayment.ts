@@ -1,5 +1,7 @@
-import { byPath } from './shape'
+// The advance payment: its balance and its movements.
+import * as c from './catalogue/advancePayment'
+import type { Params } from './catalogue/shape'
 
-export const getAdvanceBalance = byPath('queryGet', { authToken: true, showToast: true })
-export const getAdvanceList = byPath('queryGet', { authToken: true, showToast: true })
-export const getAdvanceDetail = byPath('queryGet', { authToken: true, showToast: true })
+export const balance = () => c.getAdvanceBalance('/fms/elder/deposit/balance')
+export const movements = (params: Params) => c.getAdvanceList('/fms/elder/deposit/page', params)
+export const movement = (orderId: string) => c.getAdvanceDetail(`/fms/elder/deposit/${encodeURIComponent(orderId)}`)

@@ -1,3 +1,5 @@
-import { byPath } from './shape'
+// Asking to go out.
+import * as c from './catalogue/goOut'
 
-export const submitGoOut = byPath('jsonPost', { authToken: true, showToast: true })
+export const ask = (p: { egressTime: string; estimateReturnTime: string; reason: string }) =>
+  c.submitGoOut('/mms/elder/egress', { actualReturnTime: '', egressTime: p.egressTime, estimateReturnTime: p.estimateReturnTime, reason: p.reason })

@@ -1,3 +1,5 @@
-import { byPath } from './shape'
+// The resident's going-out records.
+import * as c from './catalogue/myGoOut'
+import type { Params } from './catalogue/shape'
 
-export const getMyGoOutList = byPath('queryGet', { authToken: true, showToast: true })
+export const list = (params: Params) => c.getMyGoOutList('/mms/elder/egress/page', params)

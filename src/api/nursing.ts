@@ -1,5 +1,6 @@
-import { byPath } from './shape'
+// Care orders: the list and one order.
+import * as c from './catalogue/nursing'
+import type { Params } from './catalogue/shape'
 
-export const getNursingList = byPath('queryGet', { authToken: true, showToast: true })
-export const getNursingDetail = byPath('queryGet', { authToken: true, showToast: true })
-export const submitEvaluation = byPath('jsonPost', { authToken: true, showToast: true })
+export const list = (params: Params) => c.getNursingList('/pms/elder/nurse/page', params)
+export const detail = <T = unknown>(id: string) => c.getNursingDetail<T>(`/pms/elder/nurse/${encodeURIComponent(id)}`)

@@ -1,4 +1,7 @@
-import { byPath } from './shape'
+// The resident's birthday and picture.
+import * as c from './catalogue/profile'
 
-export const changeBirthday = byPath('queryPut', { authToken: true, showToast: true })
-export const changeAvatar = byPath('queryPut', { authToken: true, showToast: true })
+const id = (elderId: unknown) => encodeURIComponent(String(elderId ?? ''))
+
+export const setBirthday = (elderId: unknown, birthday: string) => c.changeBirthday(`/mms/elder/birthday/${id(elderId)}`, { birthday })
+export const setAvatar = (elderId: unknown, avatar: string) => c.changeAvatar(`/mms/elder/avatar/${id(elderId)}`, { avatar })

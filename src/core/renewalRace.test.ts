@@ -3,7 +3,7 @@
 // is lost to a second renewal revoking the token the first one issued.
 import fc from 'fast-check'
 import { createHarness, type Harness } from '@/testing/harness'
-import { getUserInfo } from '@/api/account'
+import { getUserInfo } from '@/api/catalogue/account'
 import { getText } from './storage'
 import { USER_TOKEN } from './storageKeys'
 import { resetClientState } from './request'

@@ -1,12 +1,12 @@
 import { createHarness, useFakeClock, type Harness } from '@/testing/harness'
 import { encodePairs, isNotSentOffline, joinUrl, request, RELAUNCH_DELAY_MS, type RequestDescription } from './request'
-import { medicineAllComplete } from '@/api/medicine'
-import { pushBindDevice } from '@/api/account'
+import { medicineAllComplete } from '@/api/catalogue/medicine'
+import { pushBindDevice } from '@/api/catalogue/account'
 import { getSync, setSync } from './storage'
-import { getHomeHealthInfo } from '@/api/health'
-import { getNoReadCount } from '@/api/messages'
-import { getUserInfo } from '@/api/account'
-import { getAgreementUrl } from '@/api/account'
+import { getHomeHealthInfo } from '@/api/catalogue/health'
+import { getNoReadCount } from '@/api/catalogue/messages'
+import { getUserInfo } from '@/api/catalogue/account'
+import { getAgreementUrl } from '@/api/catalogue/account'
 import { CallFailure, isOutcomeUnknown } from './callFailure'
 import { startApp } from '@/App/launch'
 import { CURRENT_SERVER_DOMAIN, IS_SERVER_DATA, PUSH_DEVICE_TOKEN, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from './storageKeys'
@@ -255,7 +255,8 @@ describe('a change whose answer is lost', () => {
     expect(isOutcomeUnknown(looked)).toBe(true)
     expect(h.platform.toasts()).toEqual([])
     const read = await request(get(true)).catch((f: unknown) => f)
-    const signIn = await request(change({ authToken: false }, '/auth/oauth/token')).catch((f: unknown) => f)
+    // the token call is the one that asks for a grant
+    const signIn = await request({ ...change({ authToken: false }, '/auth/oauth/token'), data: { grant_type: 'password' } }).catch((f: unknown) => f)
     expect([isOutcomeUnknown(read), isOutcomeUnknown(signIn)]).toEqual([false, false])
     expect(h.platform.toasts()).toEqual(['请求失败，请稍后重试', '请求失败，请稍后重试'])
   })

@@ -60,7 +60,6 @@ export function isNotSentOffline(failure: unknown): failure is NotSentOffline {
 /** The login screen, where an ended sign-in leads. */
 export { ENTRY_ROUTE as LOGIN_ROUTE } from './routes'
 /** The token call: sign-in and renewal. */
-const TOKEN_PATH = '/auth/oauth/token'
 /** After a forced sign-out, the login screen comes this long after the toast. */
 export const RELAUNCH_DELAY_MS = 800
 
@@ -248,7 +247,12 @@ async function attempt<T>(description: RequestDescription, renew: boolean): Prom
  * sign-in whose answer is lost leaves nothing to look for: its tokens never reached the phone).
  */
 function isChange(description: RequestDescription): boolean {
-  return description.method !== 'GET' && description.path !== TOKEN_PATH
+  return description.method !== 'GET' && grantOf(description) === undefined
+}
+
+/** The grant a call asks for: only the token call carries one (a sign-in or a renewal). */
+function grantOf(description: RequestDescription): unknown {
+  return (description.data as Record<string, unknown> | undefined)?.grant_type
 }
 
 /**
@@ -320,7 +324,7 @@ function resend(description: RequestDescription): Promise<Envelope> {
 }
 
 function isRenewal(description: RequestDescription): boolean {
-  return description.path === TOKEN_PATH && (description.data as Record<string, unknown> | undefined)?.grant_type === 'refresh_token'
+  return grantOf(description) === 'refresh_token'
 }
 
 async function renewAndResend(description: RequestDescription, sentToken: string, body: Envelope): Promise<Envelope> {

@@ -2,9 +2,8 @@
 // evaluation popup with its stars and comment, and the confirmed actions (sign in, cancel a booking
 // or a repair, urge) with their confirmation popup and result popups. The pages say only what
 // happens after a success: reload the list, reload the detail, or leave.
+import * as myServices from '@/api/myServices'
 import { reactive } from 'vue'
-import { activitySignIn, cancelYy, requestRepairReminders } from '@/api/myServices'
-import { submitEvaluation } from '@/api/nursing'
 import { CONFIRMATIONS, type ConfirmedAction } from '@/domain/orders/orderButtons'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS } from '@/kit/pageDelays'
 import type { PageContext } from '@/kit/context'
@@ -81,7 +80,7 @@ export function useEvaluation(ctx: Ctx, options: { onRated(): void }) {
     }
     trimMessage()
     const body = { orderId: evaluation.orderId, score, serveType: evaluation.popType, content: trimComment(evaluation.message) }
-    submit(SUBMITTING_TEXT, () => pause(ctx, RELOAD_DELAY_MS).then(() => submitEvaluation('/mms/elder/evaluate', body))).then(
+    submit(SUBMITTING_TEXT, () => pause(ctx, RELOAD_DELAY_MS).then(() => myServices.evaluate(body))).then(
       () => {
         if (!ctx.isAlive()) return
         evaluation.show = false
@@ -132,10 +131,9 @@ export function useOrderActions(ctx: Ctx, options: { afterCancel(): void; afterR
   }
 
   function call(tag: number, id: string): Promise<unknown> {
-    const path = encodeURIComponent(id)
-    if (tag === 0) return activitySignIn(`/pms/elder/activity-order/sign-in/${path}`)
-    if (tag === 1 || tag === 3) return cancelYy(`/pms/elder/activity-order/cancel/${path}`)
-    return requestRepairReminders(`/pms/elder/order/reminders/${path}`)
+    if (tag === 0) return myServices.signIn(id)
+    if (tag === 1 || tag === 3) return myServices.cancel(id)
+    return myServices.remind(id)
   }
 
   const { state: sending, submit } = useSubmit(ctx)

@@ -1,11 +1,10 @@
 // Looks up whether a booking or a repair whose answer was lost reached the service, in the
 // resident's service orders (the list of 我的服务).
-import { lookUpMyServices } from '@/api/myServices'
+import * as myServices from '@/api/myServices'
 import { pageData } from '@/api/readers/lists'
 import { CallFailure } from '@/core/callFailure'
 import { isSubmittedRow, type SubmittedOrder } from '@/domain/orders/submittedOrder'
 
-export const MY_SERVICES_PATH = '/pms/elder/activity-order/page'
 /** The newest orders of the kind and name: the one looked for, if it was made, is among them. */
 const LOOKUP_PAGE_SIZE = 10
 
@@ -14,7 +13,7 @@ const LOOKUP_PAGE_SIZE = 10
  * when the list could not be read (the outcome stays unknown).
  */
 export async function findSubmittedOrder(order: SubmittedOrder): Promise<boolean> {
-  const reply = await lookUpMyServices(MY_SERVICES_PATH, {
+  const reply = await myServices.lookUp({
     startDate: '',
     endDate: '',
     name: order.name,

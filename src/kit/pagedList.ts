@@ -5,6 +5,7 @@ import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import type { Envelope } from '@/core/types'
 import { pageItems } from '@/api/readers/lists'
 import type { PageContext } from '@/kit/context'
+import { latestReply } from '@/kit/latestReply'
 
 export interface PagedListState<T> {
   requestData: { pageNum: number; pageSize: number; [param: string]: unknown }
@@ -70,14 +71,14 @@ export function usePagedList<T>(
   fetch: (params: Record<string, unknown>) => Promise<Envelope>,
   options: PagedListOptions<T> = {},
 ) {
-  // A reload starts a new generation; a page that answers after it belongs to a list that is gone.
-  let generation = 0
+  // A reload starts a new round; a page that answers after it belongs to a list that is gone.
+  const latest = latestReply(ctx)
 
   async function getList(): Promise<void> {
-    const mine = generation
+    const mine = latest.current()
     try {
       const reply = await fetch({ ...state.requestData })
-      if (mine !== generation || !ctx.isAlive()) return
+      if (!latest.wanted(mine)) return
       ctx.ui.hideLoading()
       let count: number
       if (options.take) {
@@ -96,7 +97,7 @@ export function usePagedList<T>(
       state.loadMore = count >= state.requestData.pageSize
       state.isNoneData = state.listData.length === 0
     } catch {
-      if (mine !== generation || !ctx.isAlive()) return
+      if (!latest.wanted(mine)) return
       state.loading = false
       state.loadMore = false
       // a later page that fails keeps the rows shown; a first one leaves nothing to show
@@ -107,7 +108,7 @@ export function usePagedList<T>(
 
   function restart(): void {
     options.beforeRestart?.()
-    generation++
+    latest.start()
     state.listData = []
     state.loading = true
     state.requestData.pageNum = 1
@@ -153,17 +154,17 @@ export function usePagedList<T>(
  * what was shown. The indicator is ended by the latest reply, whatever it is.
  */
 export function useWholeList(ctx: PageContext, fetch: () => Promise<Envelope>, take: (reply: Envelope) => void) {
-  let asked = 0
+  const latest = latestReply(ctx)
 
   function load(): void {
-    const mine = ++asked
+    const mine = latest.start()
     fetch().then(
       (reply) => {
-        if (mine !== asked || !ctx.isAlive()) return
+        if (!latest.wanted(mine)) return
         ctx.ui.hideLoading()
         take(reply)
       },
-      () => mine === asked && ctx.ui.hideLoading(),
+      () => latest.isLatest(mine) && ctx.ui.hideLoading(),
     )
   }
 

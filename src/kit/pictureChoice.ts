@@ -2,8 +2,8 @@
 // two phone systems before the chooser opens, the permission popup (with, where no settings page can
 // be opened, how to allow it in the browser), and the upload step: one credentials request per
 // choice, one upload per picture, side by side, each result handed over as it finishes.
+import * as files from '@/api/files'
 import { reactive } from 'vue'
-import { getOssConfig } from '@/api/aliOssSts'
 import { isRecord } from '@/core/isRecord'
 import { serviceNow } from '@/core/serviceClock'
 import { IS_FIRST_ALBUM, IS_FIRST_CAMERA } from '@/core/storageKeys'
@@ -12,7 +12,6 @@ import { ANDROID_PERMISSION, type LocalPicture, type PictureSource } from '@/pla
 
 /** The folder in the object store for every picture of this app. */
 export const FILE_DIRECTORY = 'tenant/img'
-export const CREDENTIALS_PATH = '/sys/tenant/file/credentials'
 export const CHOOSE_FAILED = '选择图片失败，请稍后重试'
 
 /** 1 album, 2 camera. */
@@ -175,7 +174,7 @@ export async function uploadPictures(ctx: Pick<PageContext, 'platform' | 'ui'>, 
   ctx.ui.showLoading(step.loadingText)
   let data: unknown
   try {
-    data = (await getOssConfig(CREDENTIALS_PATH)).data
+    data = (await files.credentials()).data
   } catch {
     data = undefined
   }

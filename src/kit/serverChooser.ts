@@ -3,13 +3,11 @@
 // the login screen takes it when it comes, also when it comes after the screen has loaded. A start
 // without a network gets no answer: what was stored stays, and the question goes again once the
 // network is back, so a login screen opened offline is not left without the chooser until a reload.
-import { getAgreementUrl } from '@/api/account'
+import * as sys from '@/api/sys'
 import { showsServerChooser } from '@/api/readers/account'
 import { isCallFailure } from '@/core/callFailure'
 import { write } from '@/core/storage'
 import { IS_SHOW_FWQ } from '@/core/storageKeys'
-
-export const PROTOCOL_INIT_PATH = '/sys/elder/protocol/init'
 
 /** This run's question: its answer, or undefined for none (no network, no envelope). */
 let asked: Promise<boolean | undefined> | undefined
@@ -18,7 +16,7 @@ let unanswered = false
 /** Asks the service now (the launch; again after a start that got no answer). */
 export function askServerChooser(): Promise<boolean | undefined> {
   unanswered = false
-  const mine: Promise<boolean | undefined> = getAgreementUrl(PROTOCOL_INIT_PATH).then(
+  const mine: Promise<boolean | undefined> = sys.agreement().then(
     (reply) => {
       const show = showsServerChooser(reply.data)
       write(IS_SHOW_FWQ, show)

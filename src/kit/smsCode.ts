@@ -1,7 +1,7 @@
 // The SMS code link shared by the login screen and password recovery: "获取验证码", then a
 // one-second countdown from 60 during which a tap sends nothing.
 import { reactive } from 'vue'
-import { getCode } from '@/api/account'
+import * as account from '@/api/account'
 import type { PageContext } from '@/kit/context'
 import { withLoading } from '@/kit/pageDelays'
 
@@ -53,7 +53,7 @@ export function createCodeSender(ctx: Pick<PageContext, 'ui' | 'every' | 'isAliv
   function send(phone: string): void {
     if (countdown.state.running || sending) return
     sending = true
-    withLoading(ctx, SENDING_TEXT, () => getCode(path, { phone })).then(
+    withLoading(ctx, SENDING_TEXT, () => account.sendCode(path, phone)).then(
       () => {
         sending = false
         ctx.ui.toast(CODE_SENT_TEXT)

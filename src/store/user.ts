@@ -2,7 +2,7 @@
 // sign-in across launches: screens read the tokens and the base record from storage.
 import { reactive } from 'vue'
 import { CallFailure } from '@/core/callFailure'
-import { getUserBaseInfo, getUserInfo, login as loginCall, loginOut } from '@/api/account'
+import { getUserBaseInfo, getUserInfo, login as loginCall, loginOut } from '@/api/catalogue/account'
 import { baseInfoOf } from '@/api/readers/account'
 import { remove, write } from '@/core/storage'
 import { SIGN_IN_KEYS, USER_BASE_INFO, USER_INFO, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'

@@ -1,5 +1,5 @@
 import { createHarness, type Harness } from '@/testing/harness'
-import { getActivityDetail } from '@/api/activities'
+import { getActivityDetail } from '@/api/catalogue/activities'
 import { ADDRESS_MAX, BODY_MAX, cutTexts, NAME_MAX, OTHER_MAX, RICH_MAX } from './texts'
 import { versionRecord } from './account'
 import { pageItems } from './lists'

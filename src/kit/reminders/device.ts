@@ -4,17 +4,14 @@
 // the next start, or before the next resident's binding. A binding the service refuses (the device
 // still bound in another home) is not let be: the push service gives the device a fresh
 // registration where it can, and that one is bound.
-import { pushBindDevice } from '@/api/account'
-import { clientFields, describe } from '@/api/shape'
+import * as pushDevice from '@/api/pushDevice'
 import { isCallFailure } from '@/core/callFailure'
 import { isRecord } from '@/core/isRecord'
-import { isNotSentOffline, requestAs } from '@/core/request'
+import { isNotSentOffline } from '@/core/request'
 import { read, remove, write } from '@/core/storage'
 import { CURRENT_SERVER_CODE, CURRENT_SERVER_DOMAIN, PENDING_UNBIND, PUSH_DEVICE_TOKEN, PUSH_IS_BIND, USER_REF_TOKEN, USER_TOKEN } from '@/core/storageKeys'
 import { platform } from '@/platform'
 
-export const BIND_PATH = '/msg/elder/device/bind'
-export const UNBIND_PATH = '/msg/elder/device/unbind'
 
 interface PendingUnbind {
   base: string
@@ -85,9 +82,8 @@ export function finishUnbind(): Promise<void> {
 async function sendUnbind(): Promise<void> {
   const p = pendingUnbind()
   if (!p || !platform().network.isOnline()) return
-  const flags = { authToken: true, showToast: false }
   let token = p.accessToken
-  const unbind = () => requestAs(describe('jsonPost', UNBIND_PATH, { deviceToken: p.deviceToken, reason: '退出登录' }, flags), { base: p.base, token })
+  const unbind = () => pushDevice.unbindAs({ base: p.base, token }, p.deviceToken)
   try {
     await unbind()
   } catch (failure) {
@@ -95,8 +91,7 @@ async function sendUnbind(): Promise<void> {
     // an expired token: renewed with the kept refresh token, for the release only
     if (isRecord(failure) && failure.code === 426 && p.refreshToken) {
       try {
-        const fields = { ...clientFields(), tenantId: p.tenantId, grant_type: 'refresh_token', refresh_token: p.refreshToken }
-        const renewed = await requestAs(describe('formPost', '/auth/oauth/token', fields, { authToken: false, showToast: false }), { base: p.base, token: '' })
+        const renewed = await pushDevice.renewAs(p.base, { tenantId: p.tenantId, refreshToken: p.refreshToken })
         const data = isRecord(renewed.data) ? renewed.data : {}
         if (typeof data.accessToken === 'string' && data.accessToken) {
           token = data.accessToken
@@ -108,7 +103,7 @@ async function sendUnbind(): Promise<void> {
     }
     // any other refusal: the service no longer knows this sign-in, and nothing more can be done with it
   }
-  if (p.signOut) await requestAs(describe('formDelete', '/auth/oauth/logout', {}, flags), { base: p.base, token }).catch(() => undefined)
+  if (p.signOut) await pushDevice.signOutAs({ base: p.base, token }).catch(() => undefined)
   // a newer release may have been kept meanwhile (another sign-out): only this one is done
   if (read(PENDING_UNBIND).deviceToken === p.deviceToken && read(PENDING_UNBIND).accessToken === p.accessToken) remove(PENDING_UNBIND)
 }
@@ -122,7 +117,7 @@ export async function bindDevice(describeDevice: (deviceToken: string) => Record
   const deviceToken = read(PUSH_DEVICE_TOKEN)
   if (read(PUSH_IS_BIND) || !deviceToken || !read(USER_TOKEN)) return
   try {
-    await pushBindDevice(BIND_PATH, describeDevice(deviceToken))
+    await pushDevice.bind(describeDevice(deviceToken))
     write(PUSH_IS_BIND, true)
   } catch (failure) {
     if (unanswered(failure) || !read(USER_TOKEN)) return
@@ -134,7 +129,7 @@ export async function bindDevice(describeDevice: (deviceToken: string) => Record
     }
     write(PUSH_DEVICE_TOKEN, fresh)
     try {
-      await pushBindDevice(BIND_PATH, describeDevice(fresh))
+      await pushDevice.bind(describeDevice(fresh))
       write(PUSH_IS_BIND, true)
     } catch {
       console.warn('[push] the service refused the binding of a fresh registration too')

@@ -3,8 +3,8 @@
 // and sent once the network returns; the service's answer wins (a dose it has marked already keeps
 // its mark), and the kept one goes either way. One sending at a time, so a second tap, a reload or
 // the network coming back twice sends nothing more.
+import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
-import { getRemindDay, syncMedicineAllMark, syncMedicineMark } from '@/api/medicine'
 import { isCallFailure } from '@/core/callFailure'
 import { formatDay } from '@/core/dates'
 import { currentOwner } from '@/core/keptReplies'
@@ -18,7 +18,6 @@ import { remindGroupsOf, type RemindGroup } from '@/domain/medicine/records'
 import type { DayDoses } from '@/domain/medicine/reminderSchedule'
 import { platform } from '@/platform'
 
-export const REMIND_DETAIL_PATH = '/pms/elder/medication-remind/detail'
 
 /**
  * Whose doses these are: the tenant and resident, or, while the sign-in's records could not be
@@ -117,7 +116,7 @@ export function loadDay(): Promise<void> {
   loading ??= (async () => {
     const startDate = serviceToday()
     try {
-      const reply = await getRemindDay(REMIND_DETAIL_PATH, { startDate })
+      const reply = await medicine.quietDayDoses(startDate)
       takeDayReply(startDate, reply.data)
     } catch {
       // offline or refused: the reminders already worked out stand
@@ -164,8 +163,8 @@ export function sendPendingMarks(): Promise<void> {
       if (!platform().network.isOnline() || ownerKey() !== owner) break
       const kind = m.mark === 'taken' ? 'complete' : 'neglect'
       try {
-        if (m.all) await syncMedicineAllMark(`/pms/elder/medication-remind/${kind}`, { recodeIds: m.recordIds })
-        else await syncMedicineMark(`/pms/elder/medication-remind/${kind}/${encodeURIComponent(m.recordIds[0] ?? '')}`)
+        if (m.all) await medicine.syncMarkAll(kind, m.recordIds)
+        else await medicine.syncMarkOne(kind, m.recordIds[0] ?? '')
       } catch (failure) {
         if (markNotSent(failure)) break
         // refused (already marked there, or a day gone by): the service's word stands

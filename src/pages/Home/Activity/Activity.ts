@@ -1,8 +1,8 @@
 // The activity list: name/place search, a date range from the calendar sheet, 10 to a page in the
 // page frame. Every show reloads from the first page with the filters kept, so a booking made on
 // the pages above shows in the free places at once.
+import * as activities from '@/api/activities'
 import { reactive } from 'vue'
-import { getActivityList } from '@/api/activities'
 import { pageData } from '@/api/readers/lists'
 import { isRecord } from '@/core/isRecord'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
@@ -22,7 +22,7 @@ export default function createActivityPage(ctx: PageContext) {
     bottomHeight: 0,
   })
   const list = usePagedList<ActivitySummary>(ctx, state, async (params) => {
-    const reply = await getActivityList('/pms/elder/activity/page', params)
+    const reply = await activities.list(params)
     const data = pageData(reply.data)
     // rows of the wrong shape still count towards the page, so a full page still asks for the next
     const items = Array.isArray(data.items) ? data.items.map((i: unknown) => (isRecord(i) ? activitySummary(i) : i)) : data.items

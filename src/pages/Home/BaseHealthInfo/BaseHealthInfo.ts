@@ -1,14 +1,13 @@
 // The resident's health profile: gender and birthday shown, height and weight set on a wheel.
 // A save sends all four fields: the one the resident set, and the other three exactly as the
 // service gave them (a text stays a text), so that setting one can never wipe the rest.
+import * as health from '@/api/health'
 import { reactive } from 'vue'
 import { numberOrUndefined } from '@/core/coerce'
 import type { PageContext } from '@/kit/context'
-import { getHealthInfo, setHelthInfo } from '@/api/health'
 import { useWheelSheet } from '@/kit/health/useWheelSheet'
 import { wheelStart } from '@/domain/health/wheel'
 
-export const INFO_PATH = '/mms/elder/health/info'
 
 export interface HealthProfile {
   gender?: number | string
@@ -46,7 +45,7 @@ export default function createBaseHealthInfoPage(ctx: PageContext) {
   const sheet = useWheelSheet(ctx, state, load)
 
   function load(): void {
-    getHealthInfo<HealthProfile>(INFO_PATH).then(
+    health.profile<HealthProfile>().then(
       ({ data }) => {
         if (!data || typeof data !== 'object' || Array.isArray(data)) return
         state.bInfo = data
@@ -102,7 +101,7 @@ export default function createBaseHealthInfoPage(ctx: PageContext) {
         const field = isHeight ? 'height' : 'weight'
         const value = (isHeight ? state.tempHeight : state.tempWeight) || null
         const { birthday, gender, height, weight } = state.bInfo
-        await setHelthInfo(INFO_PATH, { birthday, gender, height, weight, [field]: value })
+        await health.setProfile({ birthday, gender, height, weight, [field]: value })
         return { field, value }
       })
       .then(

@@ -1,15 +1,14 @@
 // Blood pressure by day, week or month: two marks per reading (systolic opaque, diastolic at half
 // opacity), the day's first reading or the period's averages, highs and lows.
+import * as health from '@/api/health'
 import { reactive, computed } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { chartSummary } from '@/domain/health/summary'
 import { bpLevel } from '@/domain/health/levels'
 import { useReadAloud } from '@/kit/readAloud'
-import { getBpDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
 import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
 
-export const BP_PATH = '/mms/elder/health/bp'
 export const BP_BLUE = 'rgb(112, 162, 255)'
 
 export interface BpReading {
@@ -57,7 +56,7 @@ export default function createBloodPressurePage(ctx: PageContext) {
     state.itemData = {}
     // a reply to a period the resident has already left is dropped: its own call follows
     period.fetchReadings<BpReply, BpReading>(
-      (range) => getBpDetail<BpReply>(BP_PATH, range),
+      (range) => health.bloodPressure<BpReply>(range),
       ({ record, list, kind }) => {
         if (record) state.allData = record
         state.listData = list

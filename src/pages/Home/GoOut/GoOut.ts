@@ -1,9 +1,9 @@
 // Applying to go out: when, the expected return, and why. The five-column time sheet edits one of
 // the two times at a time; its day column always lists the days of the month it shows. The checks
 // run in a fixed order and compare at minute precision, so a time in the current minute passes.
+import * as goOut from '@/api/goOut'
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import { submitGoOut } from '@/api/goOut'
 import { daysOfMonth, twoDigits } from '@/core/dates'
 import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import { USER_BASE_INFO } from '@/core/storageKeys'
@@ -135,7 +135,7 @@ export default function createGoOutPage(ctx: PageContext) {
     }
     try {
       await submit(SUBMITTING_TEXT, () =>
-        submitGoOut('/mms/elder/egress', { actualReturnTime: '', egressTime: sentTime(state.o), estimateReturnTime: sentTime(state.b), reason: state.message }),
+        goOut.ask({ egressTime: sentTime(state.o), estimateReturnTime: sentTime(state.b), reason: state.message }),
       )
       if (ctx.isAlive()) void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED))
     } catch {

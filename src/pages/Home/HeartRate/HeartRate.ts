@@ -1,17 +1,16 @@
 // Heart rate by day, week or month: one red mark per reading, the period's figure, the shares of
 // slow, normal and fast days, and the list of readings (three rows until expanded).
+import * as health from '@/api/health'
 import { reactive, computed } from 'vue'
 import type { PageContext } from '@/kit/context'
 import { chartSummary } from '@/domain/health/summary'
 import { hrLevel } from '@/domain/health/levels'
 import { useReadAloud } from '@/kit/readAloud'
-import { getEcgDetail } from '@/api/health'
 import { DAY } from '@/domain/health/period'
 import { useHealthPeriod } from '@/kit/health/useHealthPeriod'
 import { dayShares } from './shares'
 import { hrDayCounts } from '@/domain/health/levels'
 
-export const ECG_PATH = '/mms/elder/health/ecg'
 export const HR_RED = '#FE665E'
 
 export interface HrReading {
@@ -57,7 +56,7 @@ export default function createHeartRatePage(ctx: PageContext) {
     state.listData = []
     state.dayCounts = { normal: 0, slow: 0, fast: 0 }
     period.fetchReadings<HrReply, HrReading>(
-      (range) => getEcgDetail<HrReply>(ECG_PATH, range),
+      (range) => health.heartRate<HrReply>(range),
       ({ record, list, kind }) => {
         if (record) state.allData = record
         if (kind !== DAY) {

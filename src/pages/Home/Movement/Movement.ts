@@ -1,8 +1,8 @@
 // One day of movement: steps against the goal, exercise time, energy used and the exercise
 // records. Day by day only; the menu leads to the step goal.
+import * as health from '@/api/health'
 import { reactive } from 'vue'
 import type { PageContext } from '@/kit/context'
-import { getEcgDetail } from '@/api/health'
 import { today } from '@/core/dates'
 import { isRecord } from '@/core/isRecord'
 import { dealShowing as periodOf, DAY, stepDate } from '@/domain/health/period'
@@ -10,7 +10,6 @@ import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { dateBarFields, useDateSheet } from '@/kit/health/useDateSheet'
 import { PAGES } from '@/core/routes'
 
-export const MOTION_PATH = '/mms/elder/health/motion'
 export const MOVEMENT_SET_ROUTE = PAGES.movementSet
 
 export interface ExerciseRecord {
@@ -68,7 +67,7 @@ export default function createMovementPage(ctx: PageContext) {
     state.allData = {}
     state.listData = []
     const day = state.requestData.startDate
-    getEcgDetail<MotionReply>(MOTION_PATH, { startDate: day, endDate: day }).then(
+    health.motion<MotionReply>(day).then(
       ({ data }) => {
         // a reply for a day the resident has already left is dropped
         if (state.requestData.startDate !== day) return

@@ -1,7 +1,7 @@
 // The resident's nursing visits of one day, chosen on a seven-day strip or in the calendar, 20 to a
 // page in the page frame. A card opens the visit's detail.
+import * as nursing from '@/api/nursing'
 import { reactive } from 'vue'
-import { getNursingList } from '@/api/nursing'
 import { isDayText, parseDay, today } from '@/core/dates'
 import { statePicture } from '@/domain/orders/orderState'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
@@ -12,7 +12,6 @@ import { buildStrip, dealDate, WEEK_NAMES, type DayLabel } from './dayStrip'
 import { routes } from '@/core/routes'
 
 export const PAGE_SIZE = 20
-const LIST_PATH = '/pms/elder/nurse/page'
 
 export interface NursingOrder {
   id: string | number
@@ -48,7 +47,7 @@ export default function createNursingPage(ctx: PageContext) {
     ...pagedListState<NursingOrder, { startTime: string; endTime: string }>(PAGE_SIZE, { startTime: '', endTime: '' }),
   })
   // every restart asks for the selected day only
-  const list = usePagedList<NursingOrder>(ctx, state, (params) => getNursingList(LIST_PATH, params).then(asPage), { beforeRestart: fixPageData })
+  const list = usePagedList<NursingOrder>(ctx, state, (params) => nursing.list(params).then(asPage), { beforeRestart: fixPageData })
 
   const calendar = useCalendarSheet(ctx, {
     isTheRadio: true,

@@ -1,8 +1,8 @@
 // The repair catalogue: categories on the left, their goods as tiles on the right, the two columns
 // scrolling together; the search box selects the first category whose name or goods match.
+import * as repairs from '@/api/repairs'
 import { reactive } from 'vue'
 import { textOf } from '@/core/coerce'
-import { getGoodsList } from '@/api/repairs'
 import { useLinkedColumns } from '@/kit/linkedColumns'
 import { useSearchBox } from '@/kit/searchBox'
 import type { PageContext } from '@/kit/context'
@@ -74,7 +74,7 @@ export default function createRequestRepairPage(ctx: PageContext) {
 
   // a failed call or an unreadable reply: "加载失败" and "重试" under the header
   const loaded = useFailedLoad(ctx, async () => {
-    const reply = await getGoodsList('/pms/elder/repair/page')
+    const reply = await repairs.goods()
     state.goodsList = catalogueOf(reply.data)
     // an empty catalogue is one; a list of which nothing can be drawn is a reply the page cannot use
     return Array.isArray(reply.data) && (reply.data.length === 0 || state.goodsList.length > 0)

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { HOME_TAB, PAGES, routes } from '@/core/routes'
 import { startPush } from '@/kit/push'
 import { agreementUrls } from '@/core/config'
+import { LOGIN_CODE_PATH } from '@/api/account'
 import { codeLinkText, createCodeSender } from '@/kit/smsCode'
 import { useFieldErrors } from '@/kit/fieldErrors'
 import { IS_SHOW_AGREEMENT, IS_SHOW_FWQ, PUSH_IS_BIND, USER_TOKEN } from '@/core/storageKeys'
@@ -14,7 +15,6 @@ import { withLoading } from '@/kit/pageDelays'
 
 export const FORGET_PASSWORD_ROUTE = PAGES.forgetPassword
 export const SERVER_LIST_ROUTE = PAGES.serverList
-export const LOGIN_CODE_PATH = '/auth/sms/login'
 
 export const PICTURES = {
   tickOff: '/static/login/e_login_n@3x.png',

@@ -2,13 +2,13 @@
 // only with the new password, on the next screen.
 import { computed, reactive } from 'vue'
 import { queryText } from '@/core/queryText'
+import { RESET_CODE_PATH } from '@/api/account'
 import { codeLinkText, createCodeSender } from '@/kit/smsCode'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
 import { PAGES, routes } from '@/core/routes'
 
 export const SET_PASSWORD_ROUTE = PAGES.setPassworld
-export const RESET_CODE_PATH = '/auth/sms/retrieve-passwd'
 
 export default function createSendVerificationCodePage(ctx: PageContext) {
   const sender = createCodeSender(ctx, RESET_CODE_PATH)

@@ -1,13 +1,12 @@
 // Password recovery, step three: the new password. Success starts again at the login screen.
+import * as account from '@/api/account'
 import { reactive } from 'vue'
-import { resetLoginPassword } from '@/api/account'
 import { routes } from '@/core/routes'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import type { Query } from '@/navigation/types'
 import { withLoading } from '@/kit/pageDelays'
 
-export const RESET_PATH = '/auth/passwd'
 export const RELAUNCH_MS = 300
 export const EYE_OPEN = '/static/login/e_open@3x.png'
 export const EYE_CLOSED = '/static/login/e_close@3x.png'
@@ -36,7 +35,7 @@ export default function createSetPassworldPage(ctx: PageContext) {
     if (state.passworld === '') return ctx.ui.toast('请输入密码')
     sending = true
     withLoading(ctx, '设置中...', () =>
-      resetLoginPassword(RESET_PATH, { account: state.phone_number, accountType: 1, smsCode: state.code, password: state.passworld }),
+      account.resetPassword({ account: state.phone_number, accountType: 1, smsCode: state.code, password: state.passworld }),
     ).then(
       () => {
         ctx.ui.toast('密码重置成功')

@@ -1,7 +1,7 @@
 // The deposit account: the balance the Mine tab had when it opened this page (masked until the
 // resident reveals it), a top-up button that is not in service yet, and the five latest movements.
+import * as advancePayment from '@/api/advancePayment'
 import { reactive } from 'vue'
-import { getAdvanceList } from '@/api/advancePayment'
 import { itemsOf, rowsOf } from '@/kit/pagedList'
 import { loadOnShow } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'
@@ -31,7 +31,7 @@ export default function createAdvancedPaymentPage(ctx: PageContext) {
   const state = reactive({ amount: '', showTag: false, listData: [] as Movement[], isNoneData: false })
 
   function getList(): void {
-    getAdvanceList('/fms/elder/deposit/page', { pageNum: 1, pageSize: LATEST_COUNT }).then(
+    advancePayment.movements({ pageNum: 1, pageSize: LATEST_COUNT }).then(
       (reply) => {
         ctx.ui.hideLoading()
         state.listData = rowsOf<Movement>(itemsOf(reply)).slice(0, LATEST_COUNT)

@@ -1,9 +1,9 @@
 // The bill list: the resident's statement by month, 20 entries a page in the page frame, with a
 // text search, the kind tabs, the filter panel (cost type and amount range) and a month chooser.
 // Every change of filter reloads from page 1; a page answering for an older filter is dropped.
+import * as bills from '@/api/bills'
 import { isRecord } from '@/core/isRecord'
 import { reactive } from 'vue'
-import { getBillCostTypes, getBillList } from '@/api/bills'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'
@@ -67,7 +67,7 @@ export default function createBillPage(ctx: PageContext) {
     popBottom: 0,
   })
 
-  const list = usePagedList<MonthGroup>(ctx, state, (params) => getBillList('/fms/elder/bill/page', params), {
+  const list = usePagedList<MonthGroup>(ctx, state, (params) => bills.list(params), {
     append(items, listData) {
       if (state.requestData.startDate !== '') state.queryAllTag = false
       appendPage(listData, items, state.queryAllTag, currentYear)
@@ -212,7 +212,7 @@ export default function createBillPage(ctx: PageContext) {
       state.popupBackgroundHeight = (ctx.system.screenHeight || ctx.system.windowHeight) - top - 44
       state.popBottom = -bottom
       state.years = Array.from({ length: 10 }, (_, i) => currentYear - 9 + i)
-      getBillCostTypes('/fms/elder/bill/cost-types').then(
+      bills.costTypes().then(
         (reply) => {
           if (!Array.isArray(reply.data)) return
           for (const t of reply.data as unknown[]) {

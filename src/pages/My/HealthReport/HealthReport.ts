@@ -4,10 +4,10 @@
 // highest readings, for their times), the movement day by day in small batches, the dose records
 // in the largest pages. Each part is drawn as it comes and marked while it is missing; nothing
 // covers the screen, so 返回 always works.
+import * as health from '@/api/health'
+import * as medicine from '@/api/medicine'
 import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
-import { getBpDetail, getEcgDetail } from '@/api/health'
-import { getMedicineRecordList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { RELOAD_DELAY_MS, SHOW_REQUEST_MS } from '@/kit/pageDelays'
 import { useReadAloud } from '@/kit/readAloud'
@@ -17,12 +17,6 @@ import {
   buildReport,
   DEFAULT_REPORT_DAYS,
   daysOf,
-  readBpPart,
-  readBpReadings,
-  readDosePage,
-  readHrPart,
-  readHrReadings,
-  readStepDay,
   REPORT_PERIODS,
   reportRange,
   shareText,
@@ -37,11 +31,10 @@ import {
   type StepDay,
 } from '@/domain/health/report'
 import type { PageContext } from '@/kit/context'
+import { latestReply } from '@/kit/latestReply'
 
-export const BP_PATH = '/mms/elder/health/bp'
-export const ECG_PATH = '/mms/elder/health/ecg'
-export const MOTION_PATH = '/mms/elder/health/motion'
-export const RECORD_PATH = '/pms/elder/medication-record/page'
+export { BP_PATH, ECG_PATH, MOTION_PATH } from '@/api/health'
+export { RECORD_PATH } from '@/api/medicine'
 /** The records list's largest page; a shorter page is the last. */
 export const RECORD_PAGE_SIZE = 100
 /** No period holds more pages of records than this: a service that never ends its list is stopped here. */
@@ -96,7 +89,7 @@ export default function createHealthReportPage(ctx: PageContext) {
     /** Some part failed: the report says which, and 重试 asks for those again. */
     failed: computed(() => Object.values(state.status).includes('failed')),
   }) as ReportState
-  let generation = 0
+  const reports = latestReply(ctx)
   const reader = useReadAloud(ctx)
 
   function labelOf(days: number): string {
@@ -118,20 +111,20 @@ export default function createHealthReportPage(ctx: PageContext) {
   }
 
   /** Runs `then` only while the report asked for is still the one shown. */
-  const current = (mine: number) => mine === generation && ctx.isAlive() && state.input !== null
+  const current = (mine: number) => reports.wanted(mine) && state.input !== null
 
   function fetchBp(mine: number, range: DayRange): void {
     state.status.bp = 'loading'
-    Promise.all(splitRange(range).map((p) => getBpDetail(BP_PATH, { ...p }).then((r) => readBpPart(r.data)))).then(
+    Promise.all(splitRange(range).map((p) => health.report.bloodPressure(p))).then(
       (parts) => {
         if (!current(mine)) return
         state.input!.bp = parts
         state.status.bp = 'ready'
         // the times of the highest readings: each day's own call; until it comes the day's row shows
         for (const day of topBpDays(parts, range)) {
-          getBpDetail(BP_PATH, { startDate: day, endDate: day }).then(
-            (r) => {
-              if (current(mine)) state.input!.bpReadings = { ...state.input!.bpReadings, [day]: readBpReadings(r.data) }
+          health.report.bpReadings(day).then(
+            (readings) => {
+              if (current(mine)) state.input!.bpReadings = { ...state.input!.bpReadings, [day]: readings }
             },
             () => undefined,
           )
@@ -145,15 +138,15 @@ export default function createHealthReportPage(ctx: PageContext) {
 
   function fetchHr(mine: number, range: DayRange): void {
     state.status.hr = 'loading'
-    Promise.all(splitRange(range).map((p) => getEcgDetail(ECG_PATH, { ...p }).then((r) => readHrPart(r.data)))).then(
+    Promise.all(splitRange(range).map((p) => health.report.heartRate(p))).then(
       (parts) => {
         if (!current(mine)) return
         state.input!.hr = parts
         state.status.hr = 'ready'
         for (const day of topHrDays(parts, range)) {
-          getEcgDetail(ECG_PATH, { startDate: day, endDate: day }).then(
-            (r) => {
-              if (current(mine)) state.input!.hrReadings = { ...state.input!.hrReadings, [day]: readHrReadings(r.data) }
+          health.report.hrReadings(day).then(
+            (readings) => {
+              if (current(mine)) state.input!.hrReadings = { ...state.input!.hrReadings, [day]: readings }
             },
             () => undefined,
           )
@@ -181,7 +174,7 @@ export default function createHealthReportPage(ctx: PageContext) {
     void inBatches(
       wanted,
       MOTION_PARALLEL,
-      (day) => getEcgDetail(MOTION_PATH, { startDate: day, endDate: day }).then((r) => readStepDay(day, r.data)),
+      (day) => health.report.steps(day),
       (step) => {
         waiting.push(step)
         if (waiting.length >= MOTION_PARALLEL) flush()
@@ -197,8 +190,7 @@ export default function createHealthReportPage(ctx: PageContext) {
     const pages = async (): Promise<Dose[]> => {
       const doses: Dose[] = []
       for (let pageNum = 1; pageNum <= RECORD_PAGES_MAX; pageNum++) {
-        const reply = await getMedicineRecordList(RECORD_PATH, { medicineId: '', ...range, pageSize: RECORD_PAGE_SIZE, pageNum })
-        const page = readDosePage(reply.data)
+        const page = await medicine.recordPage({ medicineId: '', ...range, pageSize: RECORD_PAGE_SIZE, pageNum })
         doses.push(...page.doses)
         if (page.count < RECORD_PAGE_SIZE) break
       }
@@ -221,17 +213,17 @@ export default function createHealthReportPage(ctx: PageContext) {
   function fetchParts(parts: PartName[]): void {
     const input = state.input
     if (!input) return
-    const mine = generation
+    const mine = reports.current()
     for (const part of parts) FETCH[part](mine, input.range)
   }
 
   /** Starts the report of the chosen period: its heading now, its parts `delay` ms later. */
   function getReport(delay = 0): void {
-    const mine = ++generation
+    const mine = reports.start()
     state.input = startInput(state.days)
     for (const part of Object.keys(state.status) as PartName[]) state.status[part] = 'loading'
     const run = () => {
-      if (mine === generation) fetchParts(['bp', 'hr', 'medicine', 'steps'])
+      if (reports.isLatest(mine)) fetchParts(['bp', 'hr', 'medicine', 'steps'])
     }
     if (delay > 0) ctx.later(delay, run)
     else run()

@@ -1,8 +1,8 @@
 // The resident's outings from the home, 10 a page in the page frame: searchable by reason and
 // limited to a range of days chosen on the calendar sheet. Opened from the Mine tab and from a
 // go-out message or notification.
+import * as myGoOut from '@/api/myGoOut'
 import { reactive } from 'vue'
-import { getMyGoOutList } from '@/api/myGoOut'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import { useSearchBox } from '@/kit/searchBox'
@@ -27,7 +27,7 @@ export default function createMyGoOutPage(ctx: PageContext) {
     popHeight: 0,
     popBottom: 0,
   })
-  const list = usePagedList<GoOutRecord>(ctx, state, (params) => getMyGoOutList('/mms/elder/egress/page', params))
+  const list = usePagedList<GoOutRecord>(ctx, state, (params) => myGoOut.list(params))
 
   /** "loading..." at once; 800 ms later the change applies and the list starts again from page 1. */
   function reload(apply: () => void): void {

@@ -1,8 +1,8 @@
 // "我的服务": every service order of the resident, filtered by kind, completion, date range and
 // name, 10 to a page, with the actions each order allows now. A nursing order opens the nursing
 // detail, every other the order detail.
+import * as myServices from '@/api/myServices'
 import { reactive } from 'vue'
-import { getMyServiceList } from '@/api/myServices'
 import { pageData, pageItems } from '@/api/readers/lists'
 import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { kindOf, rowButtons, SERVICE_KINDS, type OrderButton, type RowFlags } from '@/domain/orders/orderButtons'
@@ -14,7 +14,6 @@ import type { PageContext } from '@/kit/context'
 import { routes } from '@/core/routes'
 
 export const PAGE_SIZE = 10
-const LIST_PATH = '/pms/elder/activity-order/page'
 
 export interface ServiceRow extends RowFlags {
   id: string | number
@@ -74,7 +73,7 @@ export default function createMyServicePage(ctx: PageContext) {
   })
 
   const list = usePagedList<ServiceRow>(ctx, state, (params) =>
-    getMyServiceList(LIST_PATH, params).then((reply) => {
+    myServices.list(params).then((reply) => {
       const data = pageData(reply.data)
       const items = pageItems(data)
       // each row gets its kind's picture and time label

@@ -66,7 +66,7 @@ describe('version check', () => {
   it.each([
     { os: 'ios', deviceType: '2', opened: [{ kind: 'app', call: 'openAppLink', arg: 'https://example.com/x' }] },
     { os: 'android', deviceType: '1', opened: [{ kind: 'app', call: 'openUrl', arg: 'https://example.com/x' }] },
-    { os: 'windows', deviceType: 'unknow', opened: [] },
+    { os: 'windows', deviceType: 'unknow', opened: [{ kind: 'app', call: 'openUrl', arg: 'https://example.com/x' }] },
     { os: 'android', deviceType: '1', opened: [], link: 'javascript:alert(1)' },
     { os: 'ios', deviceType: '2', opened: [], link: 'apps/lumora' },
   ])('"立即更新" on $os with $link', async ({ os, deviceType, opened, link = 'https://example.com/x' }) => {

@@ -1,8 +1,6 @@
 // Settings: account safety, permissions, 长辈模式, 朗读, the check for a newer version, and sign-out.
 import { reactive } from 'vue'
-import { getVersionUpdate } from '@/api/account'
-import { versionRecord, type VersionRecord } from '@/api/readers/account'
-import { isUpdateLink } from '@/core/links'
+import { checkVersion, openUpdate, type VersionRecord } from '@/kit/versionOffer'
 import { LOADING_TEXT, pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
 import { signOut } from '@/kit/signOut'
 import { ELDER_MODE_OFFERED, READ_ALOUD_OFFERED } from '@/core/storageKeys'
@@ -19,11 +17,6 @@ export const READ_ALOUD_OFFER = { title: '朗读', content: '要打开朗读吗�
 export const ACCOUNT_SAFE_ROUTE = PAGES.accountSafe
 export const PERMISSIONS_ROUTE = PAGES.permissionsSet
 export { SIGNED_OUT_URL } from '@/kit/signOut'
-
-/** "2" on iOS, "1" on Android, "unknow" (so spelt) elsewhere. */
-export function deviceTypeOf(osName: string): string {
-  return osName === 'ios' ? '2' : osName === 'android' ? '1' : 'unknow'
-}
 
 export function hasUpdate(record: VersionRecord | undefined): boolean {
   const t = record?.upgradeType as unknown
@@ -42,14 +35,10 @@ export default function createSettingPage(ctx: PageContext) {
   function getVu(): void {
     const check = () =>
       pause(ctx, RELOAD_DELAY_MS).then(() =>
-        getVersionUpdate<unknown>('/sys/elder/app-version/valid', {
-          deviceType: deviceTypeOf(ctx.system.osName),
-          versionNo: ctx.system.resourceVersion,
-        }),
+        checkVersion(ctx.system),
       )
     withLoading(ctx, LOADING_TEXT, check).then(
-      (reply) => {
-        const record = versionRecord(reply.data)
+      (record) => {
         if (record) {
           state.versionData = record
           if (hasUpdate(state.versionData)) {
@@ -73,10 +62,7 @@ export default function createSettingPage(ctx: PageContext) {
   /** "立即更新" */
   function ljgx(): void {
     state.isVersionShow = false
-    const link = typeof state.versionData.downloadLink === 'string' ? state.versionData.downloadLink.trim() : ''
-    if (!isUpdateLink(link, ctx.system.osName)) return
-    if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
-    else if (ctx.system.osName === 'android') ctx.app.openUrl(link)
+    openUpdate(ctx, state.versionData)
   }
 
   function closeVu(): void {

@@ -1,34 +1,32 @@
 // The home tab: carousel, the six service tiles, today's medicine reminders, the three health
-// cards, the update popup, and the device's push binding with the routing of tapped notifications.
+// cards, the update popup; the push binding and the routing of notifications start here (kit/reminders/pushed).
+import * as health from '@/api/health'
+import * as home from '@/api/home'
+import * as medicine from '@/api/medicine'
+import * as messages from '@/api/messages'
 import { reactive } from 'vue'
-import { getHomeCarouselList, getVersionUpdate } from '@/api/account'
-import { getHomeHealthInfo } from '@/api/health'
-import { getHomeRemindList, medicineAllComplete } from '@/api/medicine'
-import { getNoReadCount } from '@/api/messages'
-import { versionRecord, type VersionRecord } from '@/api/readers/account'
+import { checkVersion, openUpdate, type VersionRecord } from '@/kit/versionOffer'
 import { isRecord } from '@/core/isRecord'
 import { textOf } from '@/core/coerce'
-import { isUpdateLink, isWebAddress } from '@/core/links'
+import { isWebAddress } from '@/core/links'
 import { routes } from '@/core/routes'
 import { MEDICINE_REMIND_ROUTE } from '@/domain/messages/messageTarget'
 import { LOADING_TEXT, withLoading } from '@/kit/pageDelays'
 import { useKeptReads } from '@/kit/keptReads'
 import { EARLY_CAROUSEL, takeEarly } from '@/kit/earlyReplies'
-import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION, PUSH_IS_REGISTERED } from '@/core/storageKeys'
-import { hasStoredUnread, storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
+import { CAROUSEL_CACHE, CURRENT_SERVER_CODE, IS_SHOW_VERSION, IS_UPDATE_VERSION } from '@/core/storageKeys'
+import { hasStoredUnread, storeUnreadCount } from '@/core/unreadCount'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
 import type { PageContext } from '@/kit/context'
-import type { PushNotification } from '@/platform/types'
 import bannerDefault from '@/static/home/banner2.jpg'
 import { useReadAloud } from '@/kit/readAloud'
 import { remindSpeech } from '@/domain/medicine/remindSpeech'
 import { dayWords } from '@/core/dates'
 import type { PendingMark } from '@/domain/medicine/doseState'
-import { isDoseReminder, useReminders } from '@/kit/reminders'
-import { bindDevice } from '@/kit/reminders/device'
+import { useReminders } from '@/kit/reminders'
+import { usePushedNotifications } from '@/kit/reminders/pushed'
 import { keepMark, markNotSent, onDosesChanged, onMarksSent, pendingMarkOf, serviceToday } from '@/kit/reminders/doses'
 import { cardSpeech, fillHealthCards, initialHealthCards } from './healthCards'
-import { deviceDescription, versionDeviceType } from './pushDevice'
 import { useHelp } from '@/kit/help'
 import { useTellFamily } from './tellFamily'
 
@@ -124,6 +122,8 @@ export default function createHomePage(ctx: PageContext) {
     pendingVersion: 0,
   })
   const reminders = useReminders(ctx)
+  // a dose reminder that arrives brings the cards up to date
+  const pushed = usePushedNotifications(ctx, reminders, { arrived: () => getNoRead(), doseReminder: () => void getRemindList() })
   const reader = useReadAloud(ctx)
   // the reminders and health cards open from their last replies when there is no network
   const kept = useKeptReads(ctx, () => {
@@ -133,7 +133,7 @@ export default function createHomePage(ctx: PageContext) {
 
   function getCarouselList(): void {
     // the start may have asked already (see kit/earlyReplies)
-    const reply = takeEarly<Awaited<ReturnType<typeof getHomeCarouselList<unknown>>>>(EARLY_CAROUSEL) ?? getHomeCarouselList<unknown>('/sys/elder/carousel/list')
+    const reply = takeEarly<Awaited<ReturnType<typeof home.carousel>>>(EARLY_CAROUSEL) ?? home.carousel()
     reply.then(
       (reply) => {
         if (!ctx.isAlive()) return
@@ -159,12 +159,10 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getVersion(): void {
-    const query = { deviceType: versionDeviceType(ctx.system), versionNo: ctx.system.resourceVersion }
-    getVersionUpdate<unknown>('/sys/elder/app-version/valid', query).then(
-      (reply) => {
+    checkVersion(ctx.system).then(
+      (data) => {
         if (!ctx.isAlive()) return
         state.isVersionSuccess = true
-        const data = versionRecord(reply.data)
         if (!data) return
         state.versionData = data
         const type = Number(data.upgradeType)
@@ -179,7 +177,7 @@ export default function createHomePage(ctx: PageContext) {
   const otherDay = (keptDay: string | undefined) => (keptDay && keptDay !== serviceToday() ? keptDay : '')
 
   function getRemindList(): Promise<void> {
-    return kept.read('homeRemind', () => getHomeRemindList<unknown>('/pms/elder/medication-remind/page'), serviceToday()).then(
+    return kept.read('homeRemind', () => medicine.homeDoses(), serviceToday()).then(
       (reply) => {
         if (!ctx.isAlive()) return
         state.medicRemindList = Array.isArray(reply.data) ? reply.data.filter(isRecord).map(toRemindGroup) : []
@@ -193,7 +191,7 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getHealthInfo(): void {
-    kept.read('homeHealth', () => getHomeHealthInfo<unknown>('/mms/elder/health/overview'), serviceToday()).then(
+    kept.read('homeHealth', () => health.overview(), serviceToday()).then(
       (reply) => {
         if (!ctx.isAlive()) return
         fillHealthCards(state.healthArray, reply.data)
@@ -204,33 +202,14 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function getNoRead(): void {
-    getNoReadCount<unknown>('/msg/elder/message/no-read-count').then(
-      (reply) => {
-        const count = unreadCountOf(reply.data)
+    messages.unreadCount().then(
+      (count) => {
         if (count === undefined) return
         storeUnreadCount(count)
         if (ctx.isAlive()) state.isReadRemark = count > 0
       },
       () => undefined,
     )
-  }
-
-  function pushBind(): Promise<void> {
-    return bindDevice((deviceToken) => ({ ...deviceDescription(ctx.system, deviceToken) }))
-  }
-
-  function onNotification(event: PushNotification): void {
-    if (event?.type === 'click') {
-      reminders.open(event.extras ?? {})
-    } else {
-      getNoRead()
-      // a dose reminder brings the cards up to date, and is announced once, only when it is one
-      // of this resident's open doses of today
-      if (isDoseReminder(event)) {
-        void getRemindList()
-        void reminders.onPushedReminder(event)
-      } else reminders.showArrival(event)
-    }
   }
 
   function swiperClick(item: CarouselItem): void {
@@ -288,7 +267,7 @@ export default function createHomePage(ctx: PageContext) {
     }
     // no network: kept on the phone as 待同步, sent when it returns
     if (!ctx.platform.network.isOnline()) return keep()
-    withLoading(ctx, LOADING_TEXT, () => medicineAllComplete(`/pms/elder/medication-remind/${kind}`, { recodeIds })).then(
+    withLoading(ctx, LOADING_TEXT, () => medicine.markAll(kind, recodeIds)).then(
       () => {
         ctx.ui.toast(mark === 'taken' ? '已全部完成' : '已全部忽略')
         void reminders.refresh()
@@ -314,11 +293,7 @@ export default function createHomePage(ctx: PageContext) {
   function ljgx(): void {
     state.isVersionShow = false
     state.isVersionSuccess = false
-    const link = textOf(state.versionData.downloadLink).trim()
-    if (!isUpdateLink(link, ctx.system.osName)) return
-    // iOS hands the store link to the system; Android and the web open it in the browser
-    if (ctx.system.osName === 'ios') ctx.app.openAppLink(link)
-    else ctx.app.openUrl(link)
+    openUpdate(ctx, state.versionData)
   }
 
   function closeVu(): void {
@@ -360,8 +335,8 @@ export default function createHomePage(ctx: PageContext) {
     getRemindList,
     getHealthInfo,
     getNoRead,
-    pushBind,
-    onNotification,
+    pushBind: pushed.bind,
+    onNotification: pushed.route,
     swiperClick,
     goItem,
     goMedicineRemind,
@@ -376,8 +351,7 @@ export default function createHomePage(ctx: PageContext) {
     onLoad() {
       ctx.app.hideSystemTabBar()
       state.cTabbarHeight = tabBarHeight(ctx.system)
-      void pushBind()
-      if (ctx.storage.read(PUSH_IS_REGISTERED)) ctx.onCleanup(ctx.platform.push.onNotification(onNotification))
+      pushed.start()
       reminders.start()
       // the cards follow the doses marked elsewhere and the marks sent when the network returned
       ctx.onCleanup(onDosesChanged(() => state.pendingVersion++))

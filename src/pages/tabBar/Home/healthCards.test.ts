@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bpLevel, fillHealthCards, hadReading, hrLevel, initialHealthCards } from './healthCards'
-import { deviceDescription, versionDeviceType } from './pushDevice'
+import { deviceDescription } from '@/kit/reminders/deviceDescription'
+import { versionDeviceType } from '@/kit/versionOffer'
 import { fakeSystemInfo } from '@/platform/fake'
 
 const view = (data: unknown) => {

@@ -1,7 +1,7 @@
 // 告诉家人, the work of the tap: today's doses (without a network, today's last reply), the text,
 // and the share sheet where the device has one, else the clipboard with a toast. Loaded on the
 // first tap, not with the home tab.
-import { getMedicineRemindList } from '@/api/medicine'
+import * as medicine from '@/api/medicine'
 import { formatDay, today } from '@/core/dates'
 import { keepReply, keptReply } from '@/core/keptReplies'
 import type { Envelope } from '@/core/types'
@@ -30,7 +30,7 @@ async function doses(ctx: PageContext, day: string): Promise<TodayDose[] | undef
   // without a network the call would only fail (and say so): today's last reply is what there is
   if (!ctx.platform.network.isOnline()) return keptToday
   try {
-    const reply: Envelope = await getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: day })
+    const reply: Envelope = await medicine.dayDoses(day)
     keepReply('medicineRemind', reply.data, Date.now(), day)
     return todayDoses(reply.data)
   } catch {

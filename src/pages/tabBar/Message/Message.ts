@@ -1,11 +1,11 @@
 // The message tab: the message types with the newest message of each, the unread total in the
 // title, and "清除未读" (mark everything read).
+import * as messages from '@/api/messages'
 import { reactive } from 'vue'
-import { getMessageTypeList, getNoReadCount, remarkAllRead } from '@/api/messages'
 import { HOME_TAB, MY_TAB, PAGES, routes } from '@/core/routes'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { rowsOf } from '@/kit/pagedList'
-import { storeUnreadCount, unreadCountOf } from '@/core/unreadCount'
+import { storeUnreadCount } from '@/core/unreadCount'
 import { useReadAloud } from '@/kit/readAloud'
 import type { PageContext } from '@/kit/context'
 import { tabBarHeight } from '@/components/TabBar/tabBar'
@@ -46,9 +46,8 @@ export default function createMessagePage(ctx: PageContext) {
   const kept = useKeptReads(ctx, () => refresh())
 
   function noRead(): void {
-    getNoReadCount('/msg/elder/message/no-read-count').then(
-      (reply) => {
-        const count = unreadCountOf(reply.data)
+    messages.unreadCount().then(
+      (count) => {
         if (count === undefined || !ctx.isAlive()) return
         state.messageCount = count
         state.isReadRemark = count > 0
@@ -59,7 +58,7 @@ export default function createMessagePage(ctx: PageContext) {
   }
 
   function msgList(): void {
-    kept.read('messageTypes', () => getMessageTypeList<unknown>('/msg/elder/message/template-type-list')).then(
+    kept.read('messageTypes', () => messages.types()).then(
       (reply) => {
         ctx.ui.hideLoading()
         if (Array.isArray(reply.data)) state.listData = rowsOf<MessageType>(reply.data)
@@ -89,7 +88,7 @@ export default function createMessagePage(ctx: PageContext) {
       ctx.ui.toast('暂无未读消息')
       return
     }
-    remarkAllRead('/msg/elder/message/all-read').then(
+    messages.markAllRead().then(
       () => {
         ctx.ui.toast('清除未读成功')
         storeUnreadCount(0)

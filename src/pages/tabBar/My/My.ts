@@ -1,7 +1,7 @@
 // The mine tab: who is signed in, the deposit balance, and the entries to bills, services,
 // go-out records, medicine, privacy and settings.
+import * as advancePayment from '@/api/advancePayment'
 import { reactive } from 'vue'
-import { getAdvanceBalance } from '@/api/advancePayment'
 import { HOME_TAB, MESSAGE_TAB } from '@/core/routes'
 import { isRecord } from '@/core/isRecord'
 import { USER_BASE_INFO } from '@/core/storageKeys'
@@ -79,7 +79,7 @@ export default function createMyPage(ctx: PageContext) {
       state.balanceNote = OFFLINE_TEXT_SHORT
       return
     }
-    getAdvanceBalance('/fms/elder/deposit/balance').then(
+    advancePayment.balance().then(
       (reply) => {
         kept.showFresh('mine')
         state.balanceNote = ''

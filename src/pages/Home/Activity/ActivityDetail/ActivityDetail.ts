@@ -1,7 +1,7 @@
 // One activity: its pictures, places, host, time, place and the staff's description, with the
 // booking button that stays dead while the activity is fully booked.
+import * as activities from '@/api/activities'
 import { reactive } from 'vue'
-import { getActivityDetail } from '@/api/activities'
 import { queryText } from '@/core/queryText'
 import type { PageContext } from '@/kit/context'
 import { isRecord } from '@/core/isRecord'
@@ -31,7 +31,7 @@ export default function createActivityDetailPage(ctx: PageContext) {
   let id = ''
   // a failed call (the client has told the resident) or a reply without a record: "加载失败" and "重试"
   const loaded = useFailedLoad(ctx, async () => {
-    const reply = await getActivityDetail(`/pms/elder/activity/${encodeURIComponent(id)}`)
+    const reply = await activities.detail(id)
     if (ctx.isAlive()) state.detail = activityDetail(reply.data)
     return isRecord(reply.data)
   })

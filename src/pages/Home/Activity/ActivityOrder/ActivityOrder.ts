@@ -1,7 +1,7 @@
 // The booking form: how many places (1 to 5), the resident's stored phone, the booking notes, and
 // "提交预约", which ends on the result screen. A refused booking leaves the form as it was.
+import * as activities from '@/api/activities'
 import { reactive } from 'vue'
-import { submitActivity } from '@/api/activities'
 import { publicResultsUrl, SUBMITTED } from '@/domain/orders/publicResult'
 import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
@@ -40,7 +40,7 @@ export default function createActivityOrderPage(ctx: PageContext) {
       return
     }
     try {
-      await submit(SUBMITTING_TEXT, () => submitActivity('/pms/elder/activity-order', { qty: state.count, spuId: state.spuId }))
+      await submit(SUBMITTING_TEXT, () => activities.book({ spuId: state.spuId, qty: state.count }))
       if (ctx.isAlive()) void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED))
     } catch {
       // the client (or the lookup) has said why; the form stays for another try

@@ -1,11 +1,10 @@
 // The daily step goal, chosen on a wheel of 1000 to 20000.
+import * as health from '@/api/health'
 import { reactive } from 'vue'
 import type { PageContext } from '@/kit/context'
-import { getMotionStep, setMotionStep } from '@/api/health'
 import { useWheelSheet } from '@/kit/health/useWheelSheet'
 import { wheelStart } from '@/domain/health/wheel'
 
-export const STEPS_PATH = '/mms/elder/health/steps'
 
 export default function createMovementSetPage(ctx: PageContext) {
   const state = reactive({
@@ -20,7 +19,7 @@ export default function createMovementSetPage(ctx: PageContext) {
   const sheet = useWheelSheet(ctx, state, load)
 
   function load(): void {
-    getMotionStep<{ targetSteps?: number | null }>(STEPS_PATH).then(
+    health.stepGoal<{ targetSteps?: number | null }>().then(
       ({ data }) => {
         const goal = data && typeof data === 'object' ? data.targetSteps : undefined
         if (typeof goal === 'number' && Number.isFinite(goal) && goal !== 0) state.step = state.tempstep = goal
@@ -51,7 +50,7 @@ export default function createMovementSetPage(ctx: PageContext) {
 
   function goSubmit(): void {
     const goal = state.tempstep
-    sheet.save('运动步数设置成功', () => setMotionStep(STEPS_PATH, { targetSteps: goal })).then(
+    sheet.save('运动步数设置成功', () => health.setStepGoal(goal)).then(
       () => void (state.step = goal),
       () => undefined,
     )

@@ -1,8 +1,8 @@
 // One nursing visit: its time and care item, the worker, the times, the amount, the serial number,
 // the rating once given, and "去评价" / "立即支付" when the service offers them. A rating closes the
 // page, so the list it came from shows the visit rated.
+import * as nursing from '@/api/nursing'
 import { computed, reactive } from 'vue'
-import { getNursingDetail } from '@/api/nursing'
 import { amountText, splitTime } from '@/domain/orders/orderText'
 import { useEvaluation } from '@/kit/orderActions'
 import { statePicture } from '@/domain/orders/orderState'
@@ -21,7 +21,7 @@ export default function createNursingDetailPage(ctx: PageContext) {
 
   // a failed call (the client has toasted) or a reply without a record: "加载失败" and "重试"
   const loaded = useFailedLoad(ctx, async () => {
-    const reply = await getNursingDetail<NursingOrder>(`/pms/elder/nurse/${encodeURIComponent(state.hlId)}`)
+    const reply = await nursing.detail<NursingOrder>(state.hlId)
     if (!ctx.isAlive()) return true
     const data = reply.data
     if (!data || typeof data !== 'object') return false

@@ -1,6 +1,6 @@
 // The fault screen: one area, the fault kinds in the order they were tapped, up to five photos.
+import * as repairs from '@/api/repairs'
 import { reactive } from 'vue'
-import { getGoodsDetail } from '@/api/repairs'
 import { FILE_DIRECTORY, uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { queryText } from '@/core/queryText'
@@ -150,7 +150,7 @@ export default function createRequestRepairDetailPage(ctx: PageContext) {
       state.pic = queryText(query.pic)
       choice.readFlags()
       if (!state.goodsId) return
-      getGoodsDetail(`/pms/elder/repair/${encodeURIComponent(state.goodsId)}`).then(
+      repairs.goodsDetail(state.goodsId).then(
         (reply) => {
           const d = (reply.data ?? {}) as Record<string, unknown>
           const areas = texts(d.areaList)

@@ -1,7 +1,7 @@
 // The repair confirmation: the goods, the faults, where and whom to reach, the message for the
 // worker, and the submission, which ends on the result screen.
+import * as repairs from '@/api/repairs'
 import { reactive } from 'vue'
-import { submitRequestRepair } from '@/api/repairs'
 import { isRecord } from '@/core/isRecord'
 import { queryText } from '@/core/queryText'
 import { USER_BASE_INFO } from '@/core/storageKeys'
@@ -65,7 +65,7 @@ export default function createRequestRepairOrderPage(ctx: PageContext) {
       ctx.ui.toast(BAD_ORDER)
       return
     }
-    submit(SUBMITTING_TEXT, () => submitRequestRepair('/pms/elder/repair/order', { ...state.order, remark: state.remark })).then(
+    submit(SUBMITTING_TEXT, () => repairs.order({ ...state.order, remark: state.remark })).then(
       () => void ctx.nav.navigateTo(publicResultsUrl(SUBMITTED)),
       // the client (or the lookup) has said why; the message stays for another try
       () => undefined,

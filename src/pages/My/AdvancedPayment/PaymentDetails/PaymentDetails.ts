@@ -1,5 +1,5 @@
 // One movement of the deposit account, every field as the service sent it; empty until it arrives.
-import { getAdvanceDetail } from '@/api/advancePayment'
+import * as advancePayment from '@/api/advancePayment'
 import { recordDetailPage } from '@/kit/recordDetail'
 import type { PageContext } from '@/kit/context'
 
@@ -14,5 +14,5 @@ export interface MovementDetail {
 }
 
 export default function createPaymentDetailsPage(ctx: PageContext) {
-  return recordDetailPage<MovementDetail>(ctx, (orderId) => getAdvanceDetail(`/fms/elder/deposit/${encodeURIComponent(orderId)}`))
+  return recordDetailPage<MovementDetail>(ctx, (orderId) => advancePayment.movement(orderId))
 }

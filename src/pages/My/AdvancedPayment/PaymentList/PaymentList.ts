@@ -1,7 +1,7 @@
 // Every movement of the deposit account, 20 a page in the page frame, filtered by kind. The
 // movement codes are the reverse of the bill list's: 2 expenditure, 1 income.
+import * as advancePayment from '@/api/advancePayment'
 import { reactive } from 'vue'
-import { getAdvanceList } from '@/api/advancePayment'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { loadOnShow, reloadLater } from '@/kit/pageDelays'
 import type { PageContext } from '@/kit/context'
@@ -26,7 +26,7 @@ export default function createPaymentListPage(ctx: PageContext) {
     topHeight: 0,
     bottomHeight: 0,
   })
-  const list = usePagedList<Movement>(ctx, state, (params) => getAdvanceList('/fms/elder/deposit/page', params))
+  const list = usePagedList<Movement>(ctx, state, (params) => advancePayment.movements(params))
 
   function chooseStateText(index: number, tag: MovementTab['tag']): void {
     const tab = state.stateArray[index]

@@ -1,6 +1,6 @@
 // One bill entry: what it is for, the amount, and how and when it was paid. Every field is shown
 // as the service sent it; until the detail has arrived, all of them are empty.
-import { getBillDetail } from '@/api/bills'
+import * as bills from '@/api/bills'
 import { recordDetailPage } from '@/kit/recordDetail'
 import type { PageContext } from '@/kit/context'
 
@@ -15,5 +15,5 @@ export interface BillDetail {
 }
 
 export default function createBillDetailsPage(ctx: PageContext) {
-  return recordDetailPage<BillDetail>(ctx, (orderId) => getBillDetail(`/fms/elder/bill/${encodeURIComponent(orderId)}`))
+  return recordDetailPage<BillDetail>(ctx, (orderId) => bills.detail(orderId))
 }

@@ -1,9 +1,9 @@
 // The new-plan form: a medicine from the catalogue, a dose on the wheels, a period from the
 // calendar and up to five times of day. "保存" checks in order and asks once more; "取消" always asks.
+import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
-import { getMedicineUnit, submitMedicinePlan } from '@/api/medicine'
 import { loadDay } from '@/kit/reminders/doses'
-import { doseWheels, TIME_COLUMNS, timeAt, unitRecordsOf, type UnitRecord } from '@/domain/medicine/doseWheels'
+import { doseWheels, TIME_COLUMNS, timeAt, type UnitRecord } from '@/domain/medicine/doseWheels'
 import { textOf } from '@/domain/medicine/records'
 import { useCalendarSheet } from '@/kit/calendar/useCalendarSheet'
 import type { PageContext } from '@/kit/context'
@@ -63,10 +63,10 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
   })
 
   function getUnit(): void {
-    getMedicineUnit('/pms/elder/medication-plan/unit').then(
-      (reply) => {
+    medicine.units().then(
+      (units) => {
         if (!ctx.isAlive()) return
-        state.unitList = unitRecordsOf(reply.data)
+        state.unitList = units
         state.units = state.unitList.map((u) => u.unit)
       },
       () => undefined,
@@ -184,7 +184,7 @@ export default function createMedicineAddPlanPage(ctx: PageContext) {
   function submitPlan(): void {
     if (submission.locked) return
     state.requestData.medicineFrequency = state.pcList.join(',')
-    submit('添加中...', () => submitMedicinePlan('/pms/elder/medication-plan', { ...state.requestData })).then(
+    submit('添加中...', () => medicine.addPlan({ ...state.requestData })).then(
       () => {
         // today's reminders follow the new plan at once
         void loadDay()

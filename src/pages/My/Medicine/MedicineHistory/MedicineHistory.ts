@@ -1,7 +1,7 @@
 // The medicine chooser: a search by name over the catalogue and the medicines chosen before. The
 // choice goes back to the opener by the result event its `pagetag` names.
+import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
-import { getMedicineList } from '@/api/medicine'
 import { isRecord } from '@/core/isRecord'
 import { isMedicineRecord, type MedicineRecord } from '@/domain/medicine/records'
 import { pause, RELOAD_DELAY_MS, withLoading } from '@/kit/pageDelays'
@@ -9,6 +9,7 @@ import { queryText } from '@/core/queryText'
 import { useSearchBox } from '@/kit/searchBox'
 import { HISTORY_SEARCH_DATA } from '@/core/storageKeys'
 import type { PageContext } from '@/kit/context'
+import { latestReply } from '@/kit/latestReply'
 import type { Query } from '@/navigation/types'
 
 export const SEARCHING_TEXT = '搜索中...'
@@ -62,14 +63,14 @@ export default function createMedicineHistoryPage(ctx: PageContext) {
 
   // only the latest search fills the list: a reply overtaken by a later search is dropped, and
   // its indicator stays until the latest one has its reply
-  let asked = 0
+  const searches = latestReply(ctx)
   let latest: Promise<unknown> = Promise.resolve()
   function getData(name: string): Promise<unknown> {
-    const mine = ++asked
+    const mine = searches.start()
     const overtaken = () => latest.then(noReply, noReply)
-    const reply = getMedicineList('/pms/elder/medicine/page', { name }).then(
-      (r) => (mine === asked ? r.data : overtaken()),
-      (err: unknown) => (mine === asked ? Promise.reject(err) : overtaken()),
+    const reply = medicine.history(name).then(
+      (r) => (searches.isLatest(mine) ? r.data : overtaken()),
+      (err: unknown) => (searches.isLatest(mine) ? Promise.reject(err) : overtaken()),
     )
     latest = reply
     return reply

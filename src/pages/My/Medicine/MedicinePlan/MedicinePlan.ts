@@ -1,8 +1,8 @@
 // The schedule the plans expand to, by day and time of day, filtered either by one medicine and a
 // quick range or by a range from the calendar. The add button opens the form; the bar's icon the
 // records.
+import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
-import { getMedicinePlanList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { quickRange, rangeText, TIME_SEARCH_ARRAY } from '@/domain/medicine/ranges'
 import { isMedicineRecord, scheduleOf, type ScheduleDay } from '@/domain/medicine/records'
@@ -50,7 +50,7 @@ export default function createMedicinePlanPage(ctx: PageContext) {
   // only the reply to the latest request is shown: filters changed in a row must not show an older answer
   const schedule = useWholeList(
     ctx,
-    () => getMedicinePlanList('/pms/elder/medication-plan/page', { ...state.requestData }),
+    () => medicine.plans({ ...state.requestData }),
     (reply) => {
       state.listData = scheduleOf(reply.data)
       state.isNoneData = state.listData.length === 0

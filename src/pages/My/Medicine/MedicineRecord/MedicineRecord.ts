@@ -1,7 +1,7 @@
 // The dose records with their states, 20 records a page in the page frame, filtered by a medicine
 // from the chooser and by a date range; a time group split by the paging is shown as one.
+import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
-import { getMedicineRecordList } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { rangeText } from '@/domain/medicine/ranges'
 import { appendRecordGroups, isMedicineRecord, recordGroupsOf, type RecordGroup } from '@/domain/medicine/records'
@@ -49,7 +49,7 @@ export default function createMedicineRecordPage(ctx: PageContext) {
   })
 
   // the records come grouped by time: a group the paging split is joined again
-  const list = usePagedList<RecordGroup>(ctx, state, (params) => getMedicineRecordList('/pms/elder/medication-record/page', params), {
+  const list = usePagedList<RecordGroup>(ctx, state, (params) => medicine.records(params), {
     take(reply, listData) {
       const { groups, count } = recordGroupsOf(reply.data)
       return { listData: appendRecordGroups(listData, groups), count }

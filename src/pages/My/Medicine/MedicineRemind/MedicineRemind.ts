@@ -1,7 +1,7 @@
 // One day's doses by time of day, each open dose marked taken or ignored after a confirmation;
 // another day from the calendar; the menu to the records and the plans.
+import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
-import { getMedicineRemindList, medicineComplete, medicineIgnore } from '@/api/medicine'
 import { today } from '@/core/dates'
 import { remindGroupsOf, type DoseRow, type RemindGroup } from '@/domain/medicine/records'
 import { LOADING_TEXT, pause, withLoading } from '@/kit/pageDelays'
@@ -77,7 +77,7 @@ export default function createMedicineRemindPage(ctx: PageContext) {
   const doses = useWholeList(
     ctx,
     () => {
-      const call = () => getMedicineRemindList('/pms/elder/medication-remind/detail', { startDate: state.startDate })
+      const call = () => medicine.dayDoses(state.startDate)
       return state.startDate === today() ? kept.read('medicineRemind', call, state.startDate) : call()
     },
     (reply: KeptEnvelope) => {
@@ -155,8 +155,7 @@ export default function createMedicineRemindPage(ctx: PageContext) {
     }
     // no network: the mark is kept on the phone (待同步) and sent once it returns
     if (!ctx.platform.network.isOnline()) return keep()
-    const path = `/pms/elder/medication-remind/${taken ? 'complete' : 'neglect'}/${encodeURIComponent(recordId)}`
-    withLoading(ctx, LOADING_TEXT, () => pause(ctx, taken ? COMPLETE_DELAY_MS : IGNORE_DELAY_MS).then(() => (taken ? medicineComplete : medicineIgnore)(path))).then(
+    withLoading(ctx, LOADING_TEXT, () => pause(ctx, taken ? COMPLETE_DELAY_MS : IGNORE_DELAY_MS).then(() => medicine.markOne(taken ? 'complete' : 'neglect', recordId))).then(
       () => {
         if (!ctx.isAlive()) return
         ctx.ui.toast(taken ? '已完成' : '已忽略')

@@ -1,8 +1,8 @@
 // The catalogue picker: every medicine under its index letter, a letter index that follows the
 // scrolling, and a search that jumps to the first group matching. The choice goes back by
 // `acceptData`.
+import * as medicine from '@/api/medicine'
 import { reactive } from 'vue'
-import { getMedicineList } from '@/api/medicine'
 import { isRecord } from '@/core/isRecord'
 import { useLinkedColumns } from '@/kit/linkedColumns'
 import { isMedicineRecord, textOf, type MedicineRecord } from '@/domain/medicine/records'
@@ -56,7 +56,7 @@ export default function createMedicineSearchPage(ctx: PageContext) {
 
   // a failed call or an unreadable reply: "加载失败" and "重试" under the header
   const loaded = useFailedLoad(ctx, async () => {
-    const reply = await getMedicineList('/pms/elder/medicine/list', { name: '' })
+    const reply = await medicine.catalogue()
     if (ctx.isAlive()) state.medicineList = catalogueOf(reply.data)
     return Array.isArray(reply.data)
   })

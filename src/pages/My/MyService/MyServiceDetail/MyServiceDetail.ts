@@ -1,9 +1,9 @@
 // One service order of the kinds activity, repair and cleaning: its facts by kind, the rating once
 // given, and the buttons for what the service allows now. After every action the order is fetched
 // again, so the buttons always match its new state.
+import * as myServices from '@/api/myServices'
 import { computed, reactive } from 'vue'
 import { textOf } from '@/core/coerce'
-import { getMyServiceDetail } from '@/api/myServices'
 import { useEvaluation, useOrderActions } from '@/kit/orderActions'
 import { detailButtons, type DetailFlags, type OrderButton } from '@/domain/orders/orderButtons'
 import { statePicture } from '@/domain/orders/orderState'
@@ -84,7 +84,7 @@ export default function createMyServiceDetailPage(ctx: PageContext) {
   /** Fetches the order; true when it is shown (a reply without a record leaves what was shown). */
   async function fetchDetail(): Promise<boolean> {
     const id = state.orderData ? String(state.orderData.id) : state.orderId
-    const reply = await getMyServiceDetail<OrderDetail>(`/pms/elder/activity-order/${encodeURIComponent(id)}`)
+    const reply = await myServices.detail<OrderDetail>(id)
     if (!ctx.isAlive()) return true
     const data = reply.data
     // an order is a record that names itself: a list, an empty record or one without its id is none

@@ -1,8 +1,8 @@
 // The avatar: the chosen picture shows at once, goes to the object store, and its address becomes
 // the resident's avatar at the service and in the stored record. A picture that could not be set
 // does not stay on screen as if it were the avatar.
+import * as profile from '@/api/profile'
 import { reactive } from 'vue'
-import { changeAvatar } from '@/api/profile'
 import { uploadPictures, usePictureChoice, type PicKind } from '@/kit/pictureChoice'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
@@ -38,7 +38,7 @@ export default function createSetAvatarPage(ctx: PageContext) {
       onFailed: putBack,
       onSettings: (s) => (state.ossData = s),
       onUploaded: (address) => {
-        changeAvatar(`/mms/elder/avatar/${encodeURIComponent(String(state.bInfo.id ?? ''))}`, { avatar: address }).then(
+        profile.setAvatar(state.bInfo.id, address).then(
           () => {
             ctx.ui.hideLoading()
             // the record as stored now, so nothing written meanwhile is lost

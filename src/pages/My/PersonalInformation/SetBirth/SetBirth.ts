@@ -1,7 +1,7 @@
 // The birthday: a three-column wheel (years from 1920 to this year, months, the month's days), a
 // confirmed choice that can be undone, and the save with its checks in order.
+import * as profile from '@/api/profile'
 import { reactive } from 'vue'
-import { changeBirthday } from '@/api/profile'
 import { daysOfMonth, twoDigits } from '@/core/dates'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
@@ -133,7 +133,7 @@ export default function createSetBirthPage(ctx: PageContext) {
       ctx.ui.toast('请选择新的出生日期')
       return
     }
-    submit('保存中...', () => changeBirthday(`/mms/elder/birthday/${encodeURIComponent(String(state.bInfo.id ?? ''))}`, { birthday: chosen })).then(
+    submit('保存中...', () => profile.setBirthday(state.bInfo.id, chosen)).then(
       () => {
         const record = { ...ctx.storage.read(USER_BASE_INFO), birthday: chosen }
         ctx.storage.write(USER_BASE_INFO, record)

@@ -3,6 +3,7 @@
 // where the browser can, or else how to allow it in the browser's site settings.
 import { reactive } from 'vue'
 import type { PageContext } from '@/kit/context'
+import { latestReply } from '@/kit/latestReply'
 import { ANDROID_PERMISSION, type PermissionKind } from '@/platform/types'
 import album from '@/static/my/perm-album.svg'
 import camera from '@/static/my/perm-camera.svg'
@@ -39,7 +40,7 @@ export default function createPermissionsSetPage(ctx: PageContext) {
   })
   const port = ctx.platform.permissions
   // answers of an earlier show that come after a later one has started are dropped
-  let round = 0
+  const shows = latestReply(ctx)
 
   /** A port call that may throw, or reject, or answer nonsense: anything but true is "not held". */
   async function safely<T>(call: () => Promise<T>): Promise<T | undefined> {
@@ -51,7 +52,7 @@ export default function createPermissionsSetPage(ctx: PageContext) {
   }
 
   async function readState(): Promise<void> {
-    const mine = ++round
+    const mine = shows.start()
     const os = ctx.system.osName
     state.isIos = os === 'ios'
     const rows = state.listData
@@ -60,13 +61,13 @@ export default function createPermissionsSetPage(ctx: PageContext) {
       state.isIos ? Promise.all(rows.map((r) => safely(() => port.iosGranted(r.kind)))) : Promise.resolve(rows.map(() => false)),
       safely(() => port.appAuthorized()),
     ])
-    if (mine !== round || !ctx.isAlive()) return
+    if (!shows.wanted(mine)) return
     rows.forEach((row, i) => {
       row.isPermissions = tests[i] === true || (!!authorized && typeof authorized === 'object' && authorized[row.kind] === true)
     })
     if (!androidAnswer) return
     const answer = await androidAnswer
-    if (mine !== round || !ctx.isAlive() || !answer || typeof answer !== 'object') return
+    if (!shows.wanted(mine) || !answer || typeof answer !== 'object') return
     // the answer of the request has the last word for the permissions it names
     for (const row of rows) if (Object.prototype.hasOwnProperty.call(answer, row.android)) row.isPermissions = answer[row.android] === 1
   }

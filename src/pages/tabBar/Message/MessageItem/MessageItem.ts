@@ -1,8 +1,8 @@
 // The messages of one type as cards, 7 to a page, in the page frame. "查看详情" marks a message
 // read and opens what it points to.
+import * as messages from '@/api/messages'
 import { reactive } from 'vue'
 import { textOf } from '@/core/coerce'
-import { getMessageList, remarkRead } from '@/api/messages'
 import { pagedListState, usePagedList } from '@/kit/pagedList'
 import { messageTarget } from '@/domain/messages/messageTarget'
 import { queryText } from '@/core/queryText'
@@ -66,12 +66,12 @@ export default function createMessageItemPage(ctx: PageContext) {
   const kept = useKeptReads(ctx, () => list.restart())
   const list = usePagedList<MessageRecord>(ctx, state, (params) =>
     params.pageNum === 1
-      ? kept.read(`messages:${String(state.requestData.typeId)}`, () => getMessageList('/msg/elder/message/page', params))
-      : getMessageList('/msg/elder/message/page', params),
+      ? kept.read(`messages:${String(state.requestData.typeId)}`, () => messages.list(params))
+      : messages.list(params),
   )
 
   function cheackMore(item: MessageRecord): void {
-    if (item.read !== 1) remarkRead(`/msg/elder/message/read/${encodeURIComponent(String(item.id))}`).catch(() => undefined)
+    if (item.read !== 1) messages.markRead(item.id).catch(() => undefined)
     const url = messageTarget(item)
     if (url) void ctx.nav.navigateTo(url)
   }

@@ -1,7 +1,7 @@
 // A new login password. The service judges it; once it is changed the sign-in ends here, as a
 // sign-out from settings does (without its toast), and the resident signs in with the new one.
+import * as accountSafety from '@/api/accountSafety'
 import { reactive } from 'vue'
-import { changeLoginPassword } from '@/api/account'
 import { LOADING_TEXT } from '@/kit/pageDelays'
 import { endSignIn, toSignedOut } from '@/kit/signOut'
 import { useSubmit } from '@/kit/submit'
@@ -52,7 +52,7 @@ export default function createSetLoginPasswordPage(ctx: PageContext) {
     const id = state.bInfo.id ?? ''
     const password = state.newPassword
     submit(LOADING_TEXT, () =>
-      changeLoginPassword(`/mms/elder/login-password/${encodeURIComponent(String(id))}`, { password }).then(() => {
+      accountSafety.changeLoginPassword(id, password).then(() => {
         // once changed, the page keeps no copy of it
         state.newPassword = ''
         return endSignIn(ctx)

@@ -1,8 +1,8 @@
 // The six-digit payment password, typed on the on-screen keyboard. A resident who has one enters it
 // first (the verify step) and then chooses the new one (the set step). The service judges the
 // digits; the page keeps none of them once they are sent.
+import * as accountSafety from '@/api/accountSafety'
 import { reactive } from 'vue'
-import { changePayPassword, validPayPassword } from '@/api/account'
 import { USER_BASE_INFO } from '@/core/storageKeys'
 import type { UserBaseInfo } from '@/core/types'
 import type { PageContext } from '@/kit/context'
@@ -25,10 +25,9 @@ export default function createSetPayPasswordPage(ctx: PageContext) {
   })
   const { state: submission, submit } = useSubmit(ctx)
 
-  const idPart = () => encodeURIComponent(String(state.bInfo.id ?? ''))
 
   function setStep(digits: string): void {
-    submit('设置中...', () => changePayPassword(`/mms/elder/pay-password/${idPart()}`, { password: digits })).then(
+    submit('设置中...', () => accountSafety.changePayPassword(state.bInfo.id, digits)).then(
       () => {
         // the record as stored now, so that nothing another screen wrote meanwhile is lost
         state.bInfo = { ...baseRecord(ctx.storage), payPwdStatus: 1 }
@@ -41,7 +40,7 @@ export default function createSetPayPasswordPage(ctx: PageContext) {
   }
 
   function verifyStep(digits: string): void {
-    submit('验证中...', () => validPayPassword(`/mms/elder/valid-pay-password/${idPart()}`, { password: digits })).then(
+    submit('验证中...', () => accountSafety.checkPayPassword(state.bInfo.id, digits)).then(
       () => void (state.validation = true),
       () => undefined,
     )

@@ -5,7 +5,7 @@ import { clientId, clientSecret } from '@/core/config'
 import { read } from '@/core/storage'
 import { CURRENT_SERVER_CODE } from '@/core/storageKeys'
 import type { Envelope } from '@/core/types'
-import { cutTexts } from './readers/texts'
+import { cutTexts } from '../readers/texts'
 
 export type Params = Record<string, unknown>
 export type Shape = 'queryGet' | 'jsonPost' | 'queryPut' | 'jsonPut' | 'formPost' | 'formDelete'

@@ -1,4 +1,4 @@
-// What the home tab tells the service about this device when it binds its push registration id.
+// What the app tells the service about this device when it binds its push registration id.
 import type { SystemInfo } from '@/platform/types'
 
 export const UNKNOWN = 'unknow'
@@ -27,9 +27,4 @@ export function deviceDescription(system: SystemInfo, deviceToken: string): Devi
     default:
       return { ...common, deviceType: 'PC', osName: UNKNOWN, osVersion: UNKNOWN }
   }
-}
-
-/** The `deviceType` of the version check: "2" on iOS, "1" on Android, "unknow" elsewhere. */
-export function versionDeviceType(system: Pick<SystemInfo, 'osName'>): '1' | '2' | typeof UNKNOWN {
-  return system.osName === 'ios' ? '2' : system.osName === 'android' ? '1' : UNKNOWN
 }

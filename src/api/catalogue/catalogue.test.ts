@@ -1,5 +1,5 @@
 import { createHarness, type Harness } from '@/testing/harness'
-import * as api from '@/api'
+import * as api from '@/api/catalogue'
 import { setSync } from '@/core/storage'
 import { CURRENT_SERVER_CODE } from '@/core/storageKeys'
 

@@ -1,4 +1,5 @@
-// The service catalogue: every call the app makes, one module per business area.
+// The service catalogue: the shape and flags of every call, one module per business area.
+// Pages do not call these: each call is made, with its path, by its area module in `src/api/`.
 export * as account from './account'
 export * as messages from './messages'
 export * as health from './health'

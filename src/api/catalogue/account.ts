@@ -1,0 +1,17 @@
+import { byPath, fixed } from './shape'
+
+export const login = fixed('formPost', '/auth/oauth/token', { authToken: false, showToast: true, client: true })
+export const getCode = byPath('queryGet', { authToken: false, showToast: true, client: true })
+export const getUserInfo = fixed('queryGet', '/auth/userinfo/elder', { authToken: true, showToast: true })
+export const getUserBaseInfo = fixed('queryGet', '/mms/elder', { authToken: true, showToast: true })
+export const loginOut = fixed('formDelete', '/auth/oauth/logout', { authToken: true, showToast: true })
+export const refreshToken = fixed('formPost', '/auth/oauth/token', { authToken: false, showToast: false, client: true })
+export const changeLoginPassword = byPath('queryPut', { authToken: true, showToast: true })
+export const changePayPassword = byPath('queryPut', { authToken: true, showToast: true })
+export const validPayPassword = byPath('queryGet', { authToken: true, showToast: true })
+export const pushBindDevice = byPath('jsonPost', { authToken: true, showToast: false })
+export const pushUnbindDevice = byPath('jsonPost', { authToken: true, showToast: false })
+export const resetLoginPassword = byPath('jsonPut', { authToken: false, showToast: true, client: true })
+export const getAgreementUrl = byPath('queryGet', { authToken: false, showToast: false })
+export const getHomeCarouselList = byPath('queryGet', { authToken: true, showToast: false })
+export const getVersionUpdate = byPath('queryGet', { authToken: true, showToast: false })

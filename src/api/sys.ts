@@ -1,0 +1,4 @@
+// The address of the agreement shown at first start.
+import * as c from './catalogue/account'
+
+export const agreement = () => c.getAgreementUrl('/sys/elder/protocol/init')
