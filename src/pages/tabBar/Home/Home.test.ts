@@ -314,6 +314,9 @@ describe('push', () => {
     click({ pageType: '9', link: 'MyGoOut' })
     click({ pageType: 2, link: 'https://n.example/x?a=1' })
     await h.settle()
+    // the two pages opened are loaded before the test ends (on a busy machine their modules may
+    // still be on their way, and arrive after the test's environment has gone)
+    await Promise.all([import('@/pages/Home/Nursing/NursingDetail/NursingDetail'), import('@/pages/tabBar/Message/MessageDetail/MessageDetail')])
     expect(opened).toEqual(['pages/Home/Nursing/NursingDetail/NursingDetail?hlId=HL7', `pages/tabBar/Message/MessageDetail/MessageDetail?link=${encodeURIComponent('https://n.example/x?a=1')}&title=`])
     expect(h.calls(/no-read-count/)).toEqual([])
 
