@@ -58,7 +58,11 @@ async function sweep(page: Page, service: DemoService, route: string, measure: (
   faults.push(...(await measure('page')))
   for (const name of POPUPS[route] ?? []) {
     const opener = page.locator('.page-layer.is-top').getByRole('button', { name }).first()
-    if ((await opener.count()) === 0) continue
+    if ((await opener.count()) === 0) {
+      // a renamed or lost opener must not pass for a popup measured
+      faults.push(`no button named ${String(name)} to open a popup with`)
+      continue
+    }
     await opener.tap()
     await expect(page.locator('.van-popup:not(.van-toast):visible, [aria-modal="true"]:visible').first()).toBeVisible()
     await settled(page)
