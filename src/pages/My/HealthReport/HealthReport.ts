@@ -113,50 +113,51 @@ export default function createHealthReportPage(ctx: PageContext) {
   /** Runs `then` only while the report asked for is still the one shown. */
   const current = (mine: number) => reports.wanted(mine) && state.input !== null
 
-  function fetchBp(mine: number, range: DayRange): void {
-    state.status.bp = 'loading'
-    Promise.all(splitRange(range).map((p) => health.report.bloodPressure(p))).then(
-      (parts) => {
-        if (!current(mine)) return
-        state.input!.bp = parts
-        state.status.bp = 'ready'
-        // the times of the highest readings: each day's own call; until it comes the day's row shows
-        for (const day of topBpDays(parts, range)) {
-          health.report.bpReadings(day).then(
-            (readings) => {
-              if (current(mine)) state.input!.bpReadings = { ...state.input!.bpReadings, [day]: readings }
-            },
-            () => undefined,
-          )
-        }
-      },
-      () => {
-        if (current(mine)) state.status.bp = 'failed'
-      },
-    )
+  /**
+   * A measure of the period (blood pressure or heart rate): its period calls, then the times of its
+   * highest readings from each of those days' own call; until one comes the day's row shows without.
+   */
+  function fetchMeasure<P, R>(
+    kind: 'bp' | 'hr',
+    calls: { period: (range: DayRange) => Promise<P>; top: (parts: P[], range: DayRange) => string[]; day: (day: string) => Promise<R[]> },
+    set: (input: ReportInput, parts: P[]) => void,
+    setDay: (input: ReportInput, day: string, readings: R[]) => void,
+  ) {
+    return (mine: number, range: DayRange): void => {
+      state.status[kind] = 'loading'
+      Promise.all(splitRange(range).map((p) => calls.period(p))).then(
+        (parts) => {
+          if (!current(mine)) return
+          set(state.input!, parts)
+          state.status[kind] = 'ready'
+          for (const day of calls.top(parts, range)) {
+            calls.day(day).then(
+              (readings) => {
+                if (current(mine)) setDay(state.input!, day, readings)
+              },
+              () => undefined,
+            )
+          }
+        },
+        () => {
+          if (current(mine)) state.status[kind] = 'failed'
+        },
+      )
+    }
   }
 
-  function fetchHr(mine: number, range: DayRange): void {
-    state.status.hr = 'loading'
-    Promise.all(splitRange(range).map((p) => health.report.heartRate(p))).then(
-      (parts) => {
-        if (!current(mine)) return
-        state.input!.hr = parts
-        state.status.hr = 'ready'
-        for (const day of topHrDays(parts, range)) {
-          health.report.hrReadings(day).then(
-            (readings) => {
-              if (current(mine)) state.input!.hrReadings = { ...state.input!.hrReadings, [day]: readings }
-            },
-            () => undefined,
-          )
-        }
-      },
-      () => {
-        if (current(mine)) state.status.hr = 'failed'
-      },
-    )
-  }
+  const fetchBp = fetchMeasure(
+    'bp',
+    { period: health.report.bloodPressure, top: topBpDays, day: health.report.bpReadings },
+    (input, parts) => (input.bp = parts),
+    (input, day, readings) => (input.bpReadings = { ...input.bpReadings, [day]: readings }),
+  )
+  const fetchHr = fetchMeasure(
+    'hr',
+    { period: health.report.heartRate, top: topHrDays, day: health.report.hrReadings },
+    (input, parts) => (input.hr = parts),
+    (input, day, readings) => (input.hrReadings = { ...input.hrReadings, [day]: readings }),
+  )
 
   function fetchSteps(mine: number, range: DayRange): void {
     state.status.steps = 'loading'
